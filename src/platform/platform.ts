@@ -1,0 +1,24 @@
+import type { AppControl } from './app';
+import type { BackButton } from './backbutton';
+import type { InAppBrowser } from './browser';
+import type { CameraService } from './camera';
+import type { DeviceInfo } from './device';
+import type { KeyboardControl } from './keyboard';
+import type { MapsService } from './maps';
+import type { PositionService } from './position';
+import type { StatusBarControl } from './statusbar';
+import type { KeyValueStore } from './storage';
+
+/** Every phone facility the screens may use, one adapter each. */
+export interface Platform {
+  storage: KeyValueStore;
+  position: PositionService;
+  device: DeviceInfo;
+  keyboard: KeyboardControl;
+  statusBar: StatusBarControl;
+  camera: CameraService;
+  app: AppControl;
+  backButton: BackButton;
+  browser: InAppBrowser;
+  maps: MapsService;
+}

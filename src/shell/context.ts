@@ -1,0 +1,93 @@
+import type { EndpointName } from '@/net/endpoints';
+import type { Reply } from '@/net/envelope';
+import type { Platform } from '@/platform/platform';
+import type { SessionKey } from '@/accounts/session';
+
+export type WireValue = string | number | boolean;
+/** A flat request record; undefined fields are left out of the JSON text. */
+export type WireRecord = Record<string, WireValue | undefined>;
+
+export interface RequestHandlers {
+  ok(reply: Reply): void;
+  /** Default: the reply's message as a long toast at the bottom. */
+  refused?(reply: Reply): void;
+  /** The network-error alert's text at this call site. */
+  transportText: string;
+  /** Called after the alert on a transport failure (rarely needed). */
+  failed?(): void;
+  /** false for the few requests that run without the loading overlay. */
+  overlay?: false;
+}
+
+export interface Net {
+  /** Raw exchange: resolves with the parsed reply on 2xx, rejects otherwise or on no answer. */
+  post(endpoint: EndpointName, record?: WireRecord): Promise<unknown>;
+  /** The request pattern; resolves once the handlers have run (never rejects). */
+  request(endpoint: EndpointName, record: WireRecord | undefined, handlers: RequestHandlers): Promise<void>;
+}
+
+export interface SheetButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+}
+
+export interface Ui {
+  showLoading(): void;
+  hideLoading(): void;
+  toast(text: string): void;
+  /** Alert titled "Network Error" with the call site's text and one OK button. */
+  networkError(text: string): void;
+  alert(title: string, text: string): Promise<void>;
+  /** Cancel and OK; resolves true for OK. */
+  confirm(title: string, text: string): Promise<boolean>;
+  /** Resolves with the index of the chosen button, or -1 when dismissed or cancelled. */
+  actionSheet(title: string, buttons: SheetButton[]): Promise<number>;
+  /** The system's plain alert box (not the app's popup). */
+  systemAlert(text: string): void;
+}
+
+export type NavParams = Record<string, string>;
+
+export interface Nav {
+  /** Go by state name (with params) or by address ("/tab/dash"). Resolves false when the state cannot be shown. */
+  go(target: string, params?: NavParams): Promise<boolean>;
+  /** Forget the screen history, then go; the next screen has no back control. */
+  root(target: string, params?: NavParams): Promise<boolean>;
+  /** One step back in the address history; nothing when there is none. */
+  back(): void;
+  /** Name of the current state. */
+  current(): string | undefined;
+}
+
+export interface Clock {
+  after(ms: number, fn: () => void): () => void;
+  now(): number;
+}
+
+export interface Session {
+  get(key: SessionKey): string | undefined;
+  set(key: SessionKey, value: string): void;
+}
+
+/** The two app-wide in-memory hand-overs. */
+export interface Shared {
+  /** The promotion being edited, handed from the list to the form. */
+  promotion: Record<string, unknown>;
+  /** The notice last opened, handed from the list to the detail screen. */
+  notice: Record<string, unknown> | null;
+}
+
+export interface ScreenCtx {
+  session: Session;
+  net: Net;
+  ui: Ui;
+  nav: Nav;
+  platform: Platform;
+  clock: Clock;
+  shared: Shared;
+  params: NavParams;
+  /** Run when the screen is left (stop watchers; requests are never cancelled). */
+  onDispose(fn: () => void): void;
+}
+
+export type Controller<T extends object = object> = (ctx: ScreenCtx) => T;
