@@ -1,0 +1,55 @@
+import { computed, reactive } from 'vue';
+import type { ScreenCtx } from '@/shell/context';
+import { storedText } from '@/net/envelope';
+import { DEVICE_TOKEN, deviceType } from './device';
+import { isSetId, PIN_MARKER, type SessionKey } from './session';
+
+/** Reply fields stored under the key of the same name (M_Pin becomes the marker). */
+const STORED: readonly SessionKey[] = [
+  'User_Id',
+  'User_Email',
+  'User_UserType',
+  'User_AC_No',
+  'M_Id',
+  'M_AC',
+  'ProductsStore_id',
+  'currencyCode',
+  'is_CB_merchant',
+];
+
+export function loginCtrl(ctx: ScreenCtx) {
+  const form = reactive({ User_Email: '', User_Password: '', submitted: false });
+  const errors = computed(() => ({
+    User_Email: form.submitted && form.User_Email === '' ? 'Please enter email ID or user-Id' : '',
+    User_Password: form.submitted && form.User_Password === '' ? 'Please enter password' : '',
+  }));
+
+  if (isSetId(ctx.session.get('User_Id'))) void ctx.nav.go('/tab/dash');
+
+  function login(valid = form.User_Email !== '' && form.User_Password !== '') {
+    form.submitted = true;
+    if (!valid) return;
+    void ctx.net.request(
+      'UserLogin',
+      {
+        User_Email: form.User_Email,
+        User_Password: form.User_Password,
+        User_Device_Token: DEVICE_TOKEN,
+        User_Device_Type: deviceType(ctx.platform.device.platform()),
+      },
+      {
+        transportText: 'Please check internet coneection.',
+        ok(reply) {
+          for (const key of STORED) ctx.session.set(key, storedText(reply[key]));
+          const pin = reply.M_Pin;
+          ctx.session.set('M_Pin', typeof pin === 'string' && pin !== '' ? PIN_MARKER : '');
+          ctx.session.set('qr_img', '');
+          ctx.session.set('qr_img1', '');
+          void ctx.nav.go('/tab/dash');
+        },
+      },
+    );
+  }
+
+  return reactive({ form, errors, login, go: (address: string) => ctx.nav.go(address), version: 'Version : 2.3.5' });
+}

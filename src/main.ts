@@ -1,0 +1,22 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+
+import App from './App.vue';
+import { boot } from './shell/boot';
+
+async function main() {
+  const { router, start } = await boot();
+  // hardwareBackButton: the phone's back key reaches the app's rule in the web build too.
+  const app = createApp(App).use(IonicVue, { hardwareBackButton: true }).use(router);
+  await router.isReady();
+  app.mount('#app');
+  start();
+}
+
+main().catch((e: unknown) => console.error('start failed', e));

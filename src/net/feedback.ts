@@ -1,0 +1,79 @@
+import { reactive } from 'vue';
+import { actionSheetController, alertController, toastController } from '@ionic/vue';
+import type { SheetButton, Ui } from '@/shell/context';
+
+/** The one shared loading overlay; App.vue renders it from this state. */
+export const overlay = reactive({ open: false });
+
+/** Android's long toast duration. */
+const LONG_MS = 3500;
+
+interface Presentable {
+  present(): Promise<void>;
+  onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
+}
+
+async function present<E extends Presentable>(make: () => Promise<E>): Promise<E | undefined> {
+  try {
+    const el = await make();
+    await el.present();
+    return el;
+  } catch (e) {
+    console.error('could not show a popup', e);
+    return undefined;
+  }
+}
+
+export function createUi(): Ui {
+  return {
+    showLoading() {
+      overlay.open = true;
+    },
+    hideLoading() {
+      overlay.open = false;
+    },
+    toast(text) {
+      void present(() => toastController.create({ message: text, duration: LONG_MS, position: 'bottom' }));
+    },
+    networkError(text) {
+      void present(() => alertController.create({ header: 'Network Error', message: text, buttons: ['OK'] }));
+    },
+    async alert(title, text) {
+      const el = await present(() => alertController.create({ header: title, message: text, buttons: ['OK'] }));
+      await el?.onDidDismiss();
+    },
+    async confirm(title, text) {
+      const el = await present(() =>
+        alertController.create({
+          header: title,
+          message: text,
+          buttons: [
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'OK', role: 'confirm' },
+          ],
+        }),
+      );
+      if (!el) return false;
+      const { role } = await el.onDidDismiss();
+      return role === 'confirm';
+    },
+    async actionSheet(title: string, buttons: SheetButton[]) {
+      const el = await present(() =>
+        actionSheetController.create({
+          header: title,
+          buttons: buttons.map((b, i) => ({ text: b.text, role: b.role, data: i })),
+        }),
+      );
+      if (!el) return -1;
+      const { data, role } = await el.onDidDismiss<number>();
+      return role === 'cancel' || typeof data !== 'number' ? -1 : data;
+    },
+    systemAlert(text) {
+      try {
+        window.alert(text);
+      } catch (e) {
+        console.error('system alert failed', e);
+      }
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import { endpointPath, type EndpointName } from './endpoints';
+import type { WireRecord } from '@/shell/context';
+
+/** What came back over the wire, before the request pattern judges it. */
+export interface Exchange {
+  httpStatus: number;
+  body: unknown;
+}
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly body?: unknown,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+/** The body as JSON when it looks like JSON or says it is, otherwise the plain text. */
+export function parseBody(text: string, contentType: string | null): unknown {
+  const t = text.trim();
+  const looksJson = (t.startsWith('{') && t.endsWith('}')) || (t.startsWith('[') && t.endsWith(']'));
+  if (looksJson || /\bjson\b/i.test(contentType ?? '')) {
+    try {
+      return JSON.parse(t) as unknown;
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+/** JSON text of a flat record, leaving out fields that hold no value. */
+export function serialise(record: WireRecord): string {
+  const out: Record<string, string | number | boolean> = {};
+  for (const [k, v] of Object.entries(record)) {
+    if (v !== undefined) out[k] = v;
+  }
+  return JSON.stringify(out);
+}
+
+export interface HttpOptions {
+  base: string;
+  timeoutMs: number;
+  fetch?: typeof fetch;
+}
+
+/**
+ * The HTTP exchange. POST of the record as JSON text; the declared type stays
+ * x-www-form-urlencoded because with it a browser sends no CORS pre-flight and the service expects it.
+ * A request that hangs past the time-out is aborted and becomes a transport failure.
+ */
+export function createDataAccess(opts: HttpOptions) {
+  const doFetch = opts.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+
+  async function post(endpoint: EndpointName, record?: WireRecord): Promise<Exchange> {
+    const init: RequestInit = { method: 'POST' };
+    if (record !== undefined) {
+      init.body = serialise(record);
+      init.headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    }
+    const abort = new AbortController();
+    init.signal = abort.signal;
+    const timer = setTimeout(() => abort.abort(), opts.timeoutMs);
+    try {
+      const res = await doFetch(opts.base + endpointPath(endpoint), init);
+      const text = await res.text();
+      return { httpStatus: res.status, body: parseBody(text, res.headers.get('content-type')) };
+    } catch (e) {
+      throw new TransportError(abort.signal.aborted ? 'timed out' : e instanceof Error ? e.message : 'no answer');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** No screen issues a GET through this layer. */
+  function get(_address: string): void {}
+
+  return { post, get };
+}
+
+export type DataAccess = ReturnType<typeof createDataAccess>;
+
+/** What every screen calls: the parsed reply on a 2xx status, a failure otherwise. */
+export function createDataManager(access: DataAccess) {
+  async function post(endpoint: EndpointName, record?: WireRecord): Promise<unknown> {
+    const ex = await access.post(endpoint, record);
+    if (ex.httpStatus < 200 || ex.httpStatus > 299) throw new TransportError(`HTTP ${ex.httpStatus}`, ex.body);
+    return ex.body;
+  }
+  function get(_address: string): void {}
+  return { post, get };
+}
+
+export type DataManager = ReturnType<typeof createDataManager>;

@@ -1,0 +1,26 @@
+import type { Nav } from './context';
+import type { AppControl } from '@/platform/app';
+import type { BackButton } from '@/platform/backbutton';
+
+/**
+ * Above the router's own back (0) and below every overlay (100), so an open popup, modal or the
+ * loading overlay keeps the button while it is shown.
+ */
+export const BACK_RULE_PRIORITY = 50;
+
+const CLOSES_APP = new Set(['tab.dash', 'bankInfo', 'Mtab.mdash', 'login']);
+const TO_DASH = new Set(['tab.profile', 'tab.account']);
+
+export function onBack(nav: Nav, app: AppControl, blocked: () => boolean = () => false): void {
+  // A loading overlay does not take the button itself, so it is checked here.
+  if (blocked()) return;
+  const current = nav.current();
+  if (current !== undefined && CLOSES_APP.has(current)) app.exit();
+  else if (current === 'signup') void nav.root('login');
+  else if (current !== undefined && TO_DASH.has(current)) void nav.root('tab.dash');
+  else nav.back();
+}
+
+export function installBackRule(button: BackButton, nav: Nav, app: AppControl, blocked?: () => boolean): () => void {
+  return button.register(BACK_RULE_PRIORITY, () => onBack(nav, app, blocked));
+}

@@ -1,0 +1,74 @@
+import { config } from '@/config';
+import { createSession, isSetId } from '@/accounts/session';
+import { createDataAccess, createDataManager } from '@/net/http';
+import { createNet } from '@/net/request';
+import { createUi, overlay } from '@/net/feedback';
+import { createPlatform } from '@/platform/create';
+import { createNav, type IonNavManager } from './nav';
+import { createAppRouter } from './router';
+import { createShared, realClock, setServices } from './services';
+import { runStartup } from './startup';
+import { noteScreen, forgetTabs } from './tabs';
+import { parentOf, STATE_BY_NAME } from './states';
+
+let navManager: IonNavManager | undefined;
+
+export function bindNavManager(m: IonNavManager | undefined): void {
+  navManager = m;
+  m?.registerHistoryChangeListener(syncTab);
+}
+
+let currentRouter: ReturnType<typeof createAppRouter> | undefined;
+
+/** Ionic's tab stacks follow the state's slot, taken from the state table. */
+function syncTab(): void {
+  const route = currentRouter?.currentRoute.value;
+  const state = typeof route?.name === 'string' ? STATE_BY_NAME.get(route.name) : undefined;
+  const parent = state ? parentOf(state) : undefined;
+  if (state?.slot && parent) navManager?.handleSetCurrentTab(state.slot);
+  noteScreen(parent, state?.slot, route?.fullPath ?? '');
+}
+
+export function currentNavManager(): IonNavManager | undefined {
+  return navManager;
+}
+
+/** Anything presented over the screens that owns the back button while it is shown. */
+function overlayOpen(): boolean {
+  if (overlay.open) return true;
+  return document.querySelector('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-modal.show-modal, ion-loading:not(.overlay-hidden)') !== null;
+}
+
+export async function boot() {
+  const platform = createPlatform(config);
+  const stored = await platform.storage.loadAll().catch((e: unknown) => {
+    console.warn('could not read the session record', e);
+    return {} as Record<string, string>;
+  });
+  const session = createSession(platform.storage, stored);
+  // Chosen once: a log-in or log-out during the run does not change it.
+  const defaultAddress = isSetId(session.get('User_Id')) ? '/tab/dash' : '/login';
+  const router = createAppRouter(defaultAddress);
+  currentRouter = router;
+  const ui = createUi();
+  const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs })), ui);
+  const baseNav = createNav({ router, ion: () => navManager, defaultAddress });
+  const nav = {
+    ...baseNav,
+    root(target: string, params?: Record<string, string>) {
+      forgetTabs();
+      return baseNav.root(target, params);
+    },
+  };
+  setServices({ session, net, ui, nav, platform, clock: realClock, shared: createShared() });
+  router.afterEach(() => syncTab());
+
+  // Whatever address the web view opened at, the app starts at the default route.
+  await router.replace(defaultAddress);
+  return {
+    router,
+    start() {
+      runStartup({ session, ui, nav, platform, geoipUrl: config.geoipUrl, timeoutMs: config.requestTimeoutMs, overlayOpen });
+    },
+  };
+}

@@ -1,0 +1,65 @@
+import type { Router } from 'vue-router';
+import type { Nav, NavParams } from './context';
+import { canShow } from './pages';
+import { addressOf, matchAddress, STATE_BY_NAME, type StateDef } from './states';
+
+/** The part of Ionic's navigation manager the shell drives. */
+export interface IonNavManager {
+  handleNavigate(location: string, action?: 'push' | 'pop' | 'replace', direction?: 'forward' | 'back' | 'root' | 'none', animation?: unknown, tab?: string): void;
+  changeTab(tab: string, path: string): void;
+  resetTab(tab: string, path: string): void;
+  handleSetCurrentTab(tab: string): void;
+  registerHistoryChangeListener(cb: () => void): void;
+}
+
+export interface Resolved {
+  state: StateDef;
+  address: string;
+  params: NavParams;
+}
+
+/** A state name (with params) or an address, resolved against the state table. */
+export function resolveTarget(target: string, params: NavParams = {}): Resolved | undefined {
+  if (target.startsWith('/')) {
+    const hit = matchAddress(target);
+    return hit ? { state: hit.state, address: target, params: hit.params } : undefined;
+  }
+  const state = STATE_BY_NAME.get(target);
+  return state ? { state, address: addressOf(state, params), params } : undefined;
+}
+
+export interface NavDeps {
+  router: Router;
+  ion: () => IonNavManager | undefined;
+  /** Where an address that matches no state leads (chosen once at start). */
+  defaultAddress: string;
+}
+
+export function createNav(deps: NavDeps): Nav {
+  function navigate(target: string, params: NavParams | undefined, direction: 'forward' | 'root'): Promise<boolean> {
+    const hit = resolveTarget(target, params);
+    const address = hit ? hit.address : deps.defaultAddress;
+    const state = hit ? hit.state : matchAddress(deps.defaultAddress)?.state;
+    if (!state || !canShow(state)) {
+      console.warn(`cannot show ${target}: no such screen`);
+      return Promise.resolve(false);
+    }
+    const ion = deps.ion();
+    if (ion) ion.handleNavigate(address, 'push', direction);
+    else void deps.router.push(address);
+    return Promise.resolve(true);
+  }
+
+  return {
+    go: (target, params) => navigate(target, params, 'forward'),
+    root: (target, params) => navigate(target, params, 'root'),
+    back() {
+      const st = window.history.state as { back?: unknown } | null;
+      if (st && typeof st.back === 'string') deps.router.back();
+    },
+    current() {
+      const name = deps.router.currentRoute.value.name;
+      return typeof name === 'string' ? name : undefined;
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import type { Component } from 'vue';
+import { CONTROLLERS } from './controllers';
+import type { Controller } from './context';
+import { parentOf, STATE_BY_NAME, type StateDef } from './states';
+
+// Every page is its own chunk, fetched on first entry.
+const PAGES = import.meta.glob<{ default: Component }>('../templates/**/*.vue');
+
+const loaded = new Map<string, Controller>();
+
+function pageKey(page: string): string {
+  return `../templates/${page}.vue`;
+}
+
+/** A state can be shown when its page exists and, if it names a controller, that controller too. */
+export function canShow(state: StateDef): boolean {
+  if (state.abstract) return false;
+  if (!(pageKey(state.page) in PAGES)) return false;
+  const parent = parentOf(state);
+  const host = parent ? STATE_BY_NAME.get(parent) : undefined;
+  if (host && !(pageKey(host.page) in PAGES)) return false;
+  return state.controller === undefined || state.controller in CONTROLLERS;
+}
+
+export function hasPage(page: string): boolean {
+  return pageKey(page) in PAGES;
+}
+
+/** Loads a state's page together with its controller. */
+export async function loadPage(state: StateDef): Promise<Component> {
+  const page = PAGES[pageKey(state.page)];
+  if (!page) throw new Error(`no page for ${state.name}`);
+  const ctrlName = state.controller;
+  const [mod] = await Promise.all([
+    page(),
+    ctrlName && !loaded.has(ctrlName) ? CONTROLLERS[ctrlName]?.().then((c) => loaded.set(ctrlName, c)) : undefined,
+  ]);
+  return mod.default;
+}
+
+export function loadPageOnly(page: string): () => Promise<Component> {
+  return async () => {
+    const load = PAGES[pageKey(page)];
+    if (!load) throw new Error(`no page ${page}`);
+    return (await load()).default;
+  };
+}
+
+/** The controller of a state, once its page has been loaded. */
+export function controllerOf(state: StateDef): Controller | undefined {
+  return state.controller ? loaded.get(state.controller) : undefined;
+}
