@@ -1,12 +1,19 @@
 import type { Controller } from './context';
+import { ACCOUNT_CONTROLLERS } from '@/accounts/controllers';
+import { DIRECTORY_CONTROLLERS } from '@/directory/controllers';
+import { WALLET_CONTROLLERS } from '@/wallet/controllers';
+import { MERCHANT_CONTROLLERS } from '@/merchant/controllers';
+
+export type ControllerLoaders = Readonly<Record<string, () => Promise<Controller>>>;
 
 /**
  * Each controller named in the state table, loaded with its page. A state whose controller is not
- * listed here cannot be shown yet.
+ * listed cannot be shown yet. Each area keeps its own list.
  */
-export const CONTROLLERS: Readonly<Record<string, () => Promise<Controller>>> = {
-  loginCtrl: () => import('@/accounts/login').then((m) => m.loginCtrl as Controller),
-  forgotCtrl: () => import('@/accounts/forgot').then((m) => m.forgotCtrl as Controller),
-  DashCtrl: () => import('@/directory/dash').then((m) => m.DashCtrl as Controller),
+export const CONTROLLERS: ControllerLoaders = {
   IntroCtrl: () => import('./intro').then((m) => m.IntroCtrl as Controller),
+  ...ACCOUNT_CONTROLLERS,
+  ...DIRECTORY_CONTROLLERS,
+  ...WALLET_CONTROLLERS,
+  ...MERCHANT_CONTROLLERS,
 };

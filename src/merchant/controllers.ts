@@ -1,0 +1,3 @@
+import type { ControllerLoaders } from '@/shell/controllers';
+
+export const MERCHANT_CONTROLLERS: ControllerLoaders = {};

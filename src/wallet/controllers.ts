@@ -1,0 +1,3 @@
+import type { ControllerLoaders } from '@/shell/controllers';
+
+export const WALLET_CONTROLLERS: ControllerLoaders = {};
