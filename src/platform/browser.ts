@@ -1,3 +1,5 @@
+import type { DeviceInfo } from './device';
+
 /** Options of the in-app browser window; a call's own options override the app-wide defaults. */
 export interface BrowserOptions {
   location?: 'yes' | 'no';
@@ -10,4 +12,50 @@ export const BROWSER_DEFAULTS: Readonly<BrowserOptions> = { location: 'no', clea
 
 export interface InAppBrowser {
   open(url: string, options?: BrowserOptions): Promise<void>;
+}
+
+/** The web-view settings of the phone builds' in-app browser. */
+export interface WebViewChoice {
+  showURL: boolean;
+  showToolbar: boolean;
+  clearCache: boolean;
+  /** Absent: the plug-in's own caption. */
+  closeButtonText?: string;
+}
+
+/** The app-wide defaults overlaid with the call's own options, in the plug-in's terms. */
+export function webViewChoice(options: BrowserOptions = {}): WebViewChoice {
+  const o = { ...BROWSER_DEFAULTS, ...definedOnly(options) };
+  const choice: WebViewChoice = {
+    showURL: o.location === 'yes',
+    showToolbar: o.toolbar === 'yes',
+    clearCache: o.clearcache === 'yes',
+  };
+  if (o.closebuttoncaption !== undefined) choice.closeButtonText = o.closebuttoncaption;
+  return choice;
+}
+
+function definedOnly(options: BrowserOptions): BrowserOptions {
+  return Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) as BrowserOptions;
+}
+
+export function capacitorBrowser(device: DeviceInfo, win?: Pick<Window, 'open'>): InAppBrowser {
+  return {
+    async open(url, options) {
+      if (device.platform() === 'web') {
+        try {
+          if (!(win ?? window).open(url, '_blank')) console.warn('in-app browser: the new window was blocked');
+        } catch (err) {
+          console.warn('in-app browser: could not open a window', err);
+        }
+        return;
+      }
+      try {
+        const { InAppBrowser: Plugin, DefaultWebViewOptions } = await import('@capacitor/inappbrowser');
+        await Plugin.openInWebView({ url, options: { ...DefaultWebViewOptions, ...webViewChoice(options) } });
+      } catch (err) {
+        console.warn('in-app browser failed to open', err);
+      }
+    },
+  };
 }

@@ -24,6 +24,16 @@ export interface DirectionsAnswer {
   overviewPath: LatLng[];
 }
 
+/** A maps service answer other than OK, carrying the service's status code ("ZERO_RESULTS", ...). */
+export class MapsStatusError extends Error {
+  readonly status: string;
+  constructor(status: string) {
+    super(`maps service status ${status}`);
+    this.name = 'MapsStatusError';
+    this.status = status;
+  }
+}
+
 export interface PlacePrediction {
   description: string;
   placeId: string;
@@ -48,7 +58,36 @@ export interface MapsService {
   readonly isStandIn: boolean;
   createMap(host: HTMLElement, center: LatLng, zoom: number): Promise<MapView>;
   directions(origin: LatLng, destination: LatLng): Promise<DirectionsAnswer>;
+  /** Predictions when the service answers OK; otherwise rejects with a `MapsStatusError`. */
   autocomplete(input: string): Promise<PlacePrediction[]>;
   placeDetails(placeId: string): Promise<PlaceDetails | null>;
   geocode(address: string): Promise<GeocodeAnswer>;
+}
+
+/**
+ * The maps service for this build: Google's with a key, the drawn stand-in without one. Neither is
+ * loaded until the first call, so the maps code stays out of the screens that do not need it.
+ */
+export function createMaps(apiKey: string): MapsService {
+  const key = apiKey.trim();
+  let loading: Promise<MapsService> | undefined;
+  const impl = (): Promise<MapsService> => {
+    loading ??= (key
+      ? import('./maps-google').then((m) => m.googleMaps(key))
+      : import('./maps-standin').then((m) => m.standInMaps())
+    ).catch((err: unknown) => {
+      // A chunk that failed to load may load on the next try.
+      loading = undefined;
+      throw err;
+    });
+    return loading;
+  };
+  return {
+    isStandIn: !key,
+    createMap: async (host, center, zoom) => (await impl()).createMap(host, center, zoom),
+    directions: async (origin, destination) => (await impl()).directions(origin, destination),
+    autocomplete: async (input) => (await impl()).autocomplete(input),
+    placeDetails: async (placeId) => (await impl()).placeDetails(placeId),
+    geocode: async (address) => (await impl()).geocode(address),
+  };
 }

@@ -1,0 +1,175 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { ServiceCtx } from './context.ts';
+import { openDb, reseed } from './db.ts';
+import { createFaults, faultKey } from './faults.ts';
+import { ENDPOINT_PREFIX, refuse, type EndpointTable, type Rec } from './http.ts';
+import { accountsEndpoints } from './routes/accounts.ts';
+import { directoryEndpoints } from './routes/directory.ts';
+import { merchantEndpoints } from './routes/merchant.ts';
+import { siteRoutes } from './routes/site.ts';
+import { testRoutes } from './routes/testing.ts';
+import { walletEndpoints } from './routes/wallet.ts';
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:" (the default). */
+  db?: string;
+  /** Enables the loopback-only routes under /__test/. */
+  testMode?: boolean;
+  /** What the geolocation stand-in answers; "Malaysia" by default. */
+  country?: string;
+  /** Scheme, host and port for picture addresses; by default the host each request was sent to. */
+  publicOrigin?: string;
+  /** Where uploads are kept; by default a temporary folder (in-memory store) or one beside the store file. */
+  uploadsDir?: string;
+}
+
+const SEED_IMG_DIR = fileURLToPath(new URL('../seed/img/', import.meta.url));
+const ENDPOINT_TABLES: EndpointTable[] = [accountsEndpoints, directoryEndpoints, walletEndpoints, merchantEndpoints];
+
+// A Host header ends up inside picture addresses: accept only a plain host[:port].
+const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+class BodyError extends Error {
+  readonly statusCode = 400;
+}
+
+/** Bodies are JSON whatever their declared type; an empty body is an empty record. */
+function parseJsonBody(_req: FastifyRequest, raw: string | Buffer, done: (err: Error | null, body?: unknown) => void): void {
+  const textBody = typeof raw === 'string' ? raw : raw.toString('utf8');
+  if (textBody.trim() === '') return done(null, {});
+  let value: unknown;
+  try {
+    value = JSON.parse(textBody);
+  } catch {
+    // The parser's own message may quote the body, which can hold a password.
+    return done(new BodyError('body is not JSON'));
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return done(new BodyError('body is not a JSON record'));
+  done(null, value);
+}
+
+function asRecord(body: unknown): Rec {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Rec) : {};
+}
+
+function emptyFolder(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isFile()) unlinkSync(join(dir, entry.name));
+  }
+}
+
+/** The app together with its context, for tests that look into the store. */
+export async function buildService(options: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: ServiceCtx }> {
+  const dbFile = options.db ?? ':memory:';
+  const inMemory = dbFile === ':memory:';
+  const country = options.country ?? 'Malaysia';
+  const ownUploads = !options.uploadsDir && inMemory;
+  const uploadsDir = options.uploadsDir ?? (inMemory ? mkdtempSync(join(tmpdir(), 'standin-uploads-')) : `${dbFile}-uploads`);
+  mkdirSync(uploadsDir, { recursive: true });
+  // The pictures are produced separately and may not be there yet.
+  mkdirSync(SEED_IMG_DIR, { recursive: true });
+  const publicOrigin = options.publicOrigin?.replace(/\/+$/, '');
+  const faults = createFaults();
+
+  const ctx: ServiceCtx = {
+    db: await openDb(dbFile),
+    country,
+    testMode: options.testMode ?? false,
+    uploadsDir,
+    faults,
+    publicUrl(req, path) {
+      if (/^https?:\/\//.test(path)) return path;
+      const host = PLAIN_HOST.test(req.host) ? req.host : '127.0.0.1';
+      return `${publicOrigin ?? `${req.protocol}://${host}`}${path}`;
+    },
+    async reset() {
+      faults.clear();
+      ctx.country = country;
+      if (inMemory) {
+        const old = ctx.db;
+        ctx.db = await openDb(':memory:');
+        old.close();
+      } else {
+        await reseed(ctx.db);
+      }
+      emptyFolder(uploadsDir);
+    },
+  };
+
+  const app = Fastify({ logger: false });
+
+  // The app runs on another origin; pre-flights get an answer too.
+  await app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 });
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 2 } });
+  await app.register(fastifyStatic, { root: SEED_IMG_DIR, prefix: '/seed/img/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
+
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/x-www-form-urlencoded', 'text/plain', 'application/json'], { parseAs: 'string' }, parseJsonBody);
+  // Also a body sent without any Content-Type.
+  app.addContentTypeParser('*', { parseAs: 'string' }, parseJsonBody);
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0] ?? '';
+    const target = req.method === 'POST' && path.startsWith(ENDPOINT_PREFIX) ? path : req.method === 'GET' && path === '/json' ? 'json' : undefined;
+    if (target === undefined) return;
+    const mode = faults.take(faultKey(target));
+    switch (mode) {
+      case undefined:
+        return;
+      case 'http500':
+        return reply.code(500).send(refuse('boom'));
+      case 'html':
+        return reply.type('text/html; charset=utf-8').send('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>');
+      case 'empty':
+        return reply.type('text/html; charset=utf-8').send('');
+      case 'hang':
+        reply.hijack();
+        faults.hold(reply.raw);
+        return reply;
+    }
+  });
+
+  for (const table of ENDPOINT_TABLES) {
+    for (const [path, handler] of Object.entries(table)) {
+      app.post(ENDPOINT_PREFIX + path, (req) => handler(asRecord(req.body), ctx, req));
+    }
+  }
+  app.post(`${ENDPOINT_PREFIX}*`, (_req, reply) => reply.code(404).send(refuse('Unknown endpoint')));
+
+  siteRoutes(app, ctx);
+  if (ctx.testMode) testRoutes(app, ctx);
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(refuse('Not found')));
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const code = err.statusCode ?? 500;
+    if (code < 500) {
+      // To the app an HTTP error is a lost connection; a bad request is a refusal.
+      const onEndpoint = req.url.startsWith(ENDPOINT_PREFIX);
+      return reply.code(onEndpoint ? 200 : code).send(refuse(code === 413 ? 'Request too large' : 'Invalid request'));
+    }
+    console.error(`stand-in: ${req.method} ${req.url.split('?')[0]} failed: ${err.message ?? 'unknown error'}`);
+    return reply.code(500).send(refuse('Internal error'));
+  });
+
+  // Hung requests would keep the server from closing.
+  app.addHook('preClose', async () => faults.clear());
+  app.addHook('onClose', async () => {
+    ctx.db.close();
+    if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true });
+  });
+
+  return { app, ctx };
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  return (await buildService(options)).app;
+}

@@ -1,0 +1,17 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import type { Faults } from './faults.ts';
+
+/** What every route reaches; `db` is replaced when the seed is restored, so read it per request. */
+export interface ServiceCtx {
+  db: Db;
+  /** What the IP-geolocation stand-in answers. */
+  country: string;
+  readonly testMode: boolean;
+  readonly uploadsDir: string;
+  readonly faults: Faults;
+  /** An absolute address for a path of this service, as the asking client reaches it. */
+  publicUrl(req: FastifyRequest, path: string): string;
+  /** Restores the seed and forgets every test switch. */
+  reset(): Promise<void>;
+}

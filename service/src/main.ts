@@ -1,0 +1,37 @@
+import { buildApp } from './app.ts';
+import { DEMO_ACCOUNTS, NETWORK_PASSWORD } from './db.ts';
+
+const env = process.env;
+const host = env.SERVICE_HOST || '127.0.0.1';
+const port = Number(env.SERVICE_PORT || 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`SERVICE_PORT must be a port number, not "${env.SERVICE_PORT}"`);
+  process.exit(1);
+}
+const testMode = env.SERVICE_TEST_MODE === '1';
+
+const app = await buildApp({
+  db: env.SERVICE_DB || ':memory:',
+  testMode,
+  country: env.SERVICE_COUNTRY || 'Malaysia',
+  publicOrigin: env.SERVICE_PUBLIC_ORIGIN || undefined,
+});
+const address = await app.listen({ host, port });
+
+console.log(`Stand-in service at ${address}/ (endpoints under ${address}/app/appservices_v2/)`);
+console.log(`Store: ${env.SERVICE_DB || 'in memory'}; geolocation answers "${env.SERVICE_COUNTRY || 'Malaysia'}"`);
+if (testMode) console.log('Test mode: routes under /__test/ are on, for callers on this machine only');
+console.log('Demo log-ins (user name or e-mail / password / E-Pin):');
+for (const a of DEMO_ACCOUNTS) {
+  console.log(`  ${a.role.padEnd(38)} ${a.user} or ${a.email} / ${a.password}${a.pin ? ` / PIN ${a.pin}` : ''}`);
+}
+console.log(`  referral network of demo: ref1a ... ref10a / ${NETWORK_PASSWORD}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

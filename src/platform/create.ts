@@ -1,0 +1,29 @@
+import type { AppConfig } from '@/config';
+import { capacitorApp } from './app';
+import { ionicBackButton } from './backbutton';
+import { capacitorBrowser } from './browser';
+import { capacitorCamera } from './camera';
+import { capacitorDevice } from './device';
+import { capacitorKeyboard } from './keyboard';
+import { createMaps } from './maps';
+import type { Platform } from './platform';
+import { capacitorPosition } from './position';
+import { capacitorStatusBar } from './statusbar';
+import { capacitorStore } from './storage';
+
+/** The real adapters; the maps service is the local stand-in while no maps key is set. */
+export function createPlatform(cfg: AppConfig): Platform {
+  const device = capacitorDevice();
+  return {
+    storage: capacitorStore(),
+    position: capacitorPosition(),
+    device,
+    keyboard: capacitorKeyboard(),
+    statusBar: capacitorStatusBar(),
+    camera: capacitorCamera(),
+    app: capacitorApp(device),
+    backButton: ionicBackButton(),
+    browser: capacitorBrowser(device),
+    maps: createMaps(cfg.mapsApiKey),
+  };
+}

@@ -1,0 +1,215 @@
+import type { AppControl } from '../app';
+import type { BackButton } from '../backbutton';
+import type { BrowserOptions, InAppBrowser } from '../browser';
+import type { CameraService } from '../camera';
+import type { DeviceInfo, DevicePlatform } from '../device';
+import type { KeyboardControl } from '../keyboard';
+import type { Platform } from '../platform';
+import type { FixOptions, LatLng, PositionService } from '../position';
+import type { StatusBarControl } from '../statusbar';
+import type { KeyValueStore } from '../storage';
+import { FAKE_TOWN, fakeMaps, type FakeMaps } from './maps';
+import { scripted, type Scripted } from './scripted';
+
+export interface FakeStorage extends KeyValueStore {
+  /** The stored contents now. */
+  readonly values: Record<string, string>;
+  /** Every write in order; `value` null for a removal. */
+  readonly writes: Array<{ key: string; value: string | null }>;
+}
+
+export function fakeStorage(initial: Record<string, string> = {}): FakeStorage {
+  const data = new Map(Object.entries(initial));
+  const writes: FakeStorage['writes'] = [];
+  return {
+    get values() {
+      return Object.fromEntries(data);
+    },
+    writes,
+    async loadAll() {
+      return Object.fromEntries(data);
+    },
+    async set(key, value) {
+      data.set(key, value);
+      writes.push({ key, value });
+    },
+    async remove(key) {
+      data.delete(key);
+      writes.push({ key, value: null });
+    },
+  };
+}
+
+export interface FakePosition extends PositionService {
+  /** Default: a fix at the town centre. */
+  readonly current: Scripted<[FixOptions], LatLng>;
+  /** The options of every request, in order. */
+  readonly requests: FixOptions[];
+  answer(p: LatLng): void;
+  fail(error?: unknown): void;
+  /** Later requests stay pending until `answer` or `fail`. */
+  hold(): void;
+}
+
+export function fakePosition(at: LatLng = FAKE_TOWN): FakePosition {
+  const current = scripted<[FixOptions], LatLng>(() => ({ ...at }));
+  return {
+    current,
+    get requests() {
+      return current.calls.map(([o]) => o);
+    },
+    answer: (p) => current.answer(() => ({ ...p })),
+    fail: (error = new Error('position unavailable')) => current.fail(error),
+    hold: () => current.hold(),
+  };
+}
+
+export interface FakeDevice extends DeviceInfo {
+  set(p: DevicePlatform): void;
+}
+
+export function fakeDevice(initial: DevicePlatform = 'web'): FakeDevice {
+  let p = initial;
+  return {
+    platform: () => p,
+    set(next) {
+      p = next;
+    },
+  };
+}
+
+export interface FakeKeyboard extends KeyboardControl {
+  readonly configured: number;
+}
+
+export function fakeKeyboard(): FakeKeyboard {
+  let configured = 0;
+  return {
+    get configured() {
+      return configured;
+    },
+    async configure() {
+      configured += 1;
+    },
+  };
+}
+
+export interface FakeStatusBar extends StatusBarControl {
+  readonly styled: number;
+}
+
+export function fakeStatusBar(): FakeStatusBar {
+  let styled = 0;
+  return {
+    get styled() {
+      return styled;
+    },
+    async setDefaultStyle() {
+      styled += 1;
+    },
+  };
+}
+
+export interface FakeCamera extends CameraService {
+  /** Default: "granted". */
+  readonly checkPermission: Scripted<[], string>;
+  /** Default: "granted". */
+  readonly requestPermission: Scripted<[], string>;
+}
+
+export function fakeCamera(): FakeCamera {
+  return { checkPermission: scripted<[], string>('granted'), requestPermission: scripted<[], string>('granted') };
+}
+
+export type FakeApp = AppControl;
+
+export function fakeApp(): FakeApp {
+  let requests = 0;
+  return {
+    exit() {
+      requests += 1;
+    },
+    exitRequests: () => requests,
+  };
+}
+
+export interface BackRegistration {
+  readonly priority: number;
+  readonly handler: () => void;
+  readonly active: boolean;
+}
+
+export interface FakeBackButton extends BackButton {
+  /** Every registration ever made, unregistered ones included (`active` false). */
+  readonly registrations: readonly BackRegistration[];
+  /**
+   * The phone's back key: runs the highest-priority active handler (among equals the latest
+   * registered, as Ionic does). False when no handler is registered.
+   */
+  press(): boolean;
+}
+
+export function fakeBackButton(): FakeBackButton {
+  const registrations: Array<{ priority: number; handler: () => void; active: boolean }> = [];
+  return {
+    registrations,
+    register(priority, handler) {
+      const reg = { priority, handler, active: true };
+      registrations.push(reg);
+      return () => {
+        reg.active = false;
+      };
+    },
+    press() {
+      let chosen: BackRegistration | undefined;
+      for (const r of registrations) if (r.active && (!chosen || r.priority >= chosen.priority)) chosen = r;
+      chosen?.handler();
+      return chosen !== undefined;
+    },
+  };
+}
+
+export interface FakeBrowser extends InAppBrowser {
+  /** Every open, with the options exactly as the caller passed them. */
+  readonly opened: Array<{ url: string; options: BrowserOptions | undefined }>;
+}
+
+export function fakeBrowser(): FakeBrowser {
+  const opened: FakeBrowser['opened'] = [];
+  return {
+    opened,
+    async open(url, options) {
+      opened.push({ url, options });
+    },
+  };
+}
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage;
+  position: FakePosition;
+  device: FakeDevice;
+  keyboard: FakeKeyboard;
+  statusBar: FakeStatusBar;
+  camera: FakeCamera;
+  app: FakeApp;
+  backButton: FakeBackButton;
+  browser: FakeBrowser;
+  maps: FakeMaps;
+}
+
+/** Every facility faked; pass your own members (fakes or not) to replace the defaults. */
+export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O): Omit<FakePlatform, keyof O> & O {
+  const base: FakePlatform = {
+    storage: fakeStorage(),
+    position: fakePosition(),
+    device: fakeDevice(),
+    keyboard: fakeKeyboard(),
+    statusBar: fakeStatusBar(),
+    camera: fakeCamera(),
+    app: fakeApp(),
+    backButton: fakeBackButton(),
+    browser: fakeBrowser(),
+    maps: fakeMaps(),
+  };
+  return { ...base, ...overrides } as Omit<FakePlatform, keyof O> & O;
+}
