@@ -3,9 +3,9 @@
 // The PNGs are committed, so this only has to run on a developer machine; it needs DejaVu Sans
 // (Debian/Ubuntu: fonts-dejavu-core) and loads no other font, so text looks the same on every run.
 import { Resvg } from '@resvg/resvg-js';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP_IMG = 'public/img';
@@ -603,6 +603,17 @@ const PICTURES = [
   ...PROMOS.map((_, i) => ({ file: `${SEED_IMG}/promo_${i + 1}.png`, width: 600, height: 400, svg: () => promo(i) })),
   { file: `${SEED_IMG}/avatar.png`, width: 256, height: 256, svg: avatar },
 ];
+
+// Each area of the app draws its own pictures in scripts/images/<area>.mjs, whose default export
+// takes these drawing helpers and returns more { file, width, height, svg } entries.
+const HELPERS = { APP_IMG, SEED_IMG, C, CATS, EMBLEMS, doc, rect, circle, place, text, label, paragraph, textWidth, fitSize, sparkle, person, starPoints, tint, shade, mix, rng, uid, esc, logoEmblem };
+const AREA_DIR = join(ROOT, 'scripts/images');
+if (existsSync(AREA_DIR)) {
+  for (const f of readdirSync(AREA_DIR).filter((n) => n.endsWith('.mjs')).sort()) {
+    const mod = await import(pathToFileURL(join(AREA_DIR, f)).href);
+    PICTURES.push(...mod.default(HELPERS));
+  }
+}
 
 function render({ file, width, height, svg }) {
   idCounter = 0;

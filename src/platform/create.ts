@@ -3,11 +3,14 @@ import { capacitorApp } from './app';
 import { ionicBackButton } from './backbutton';
 import { capacitorBrowser } from './browser';
 import { capacitorCamera } from './camera';
+import { capacitorClipboard } from './clipboard';
 import { capacitorDevice } from './device';
 import { capacitorKeyboard } from './keyboard';
 import { createMaps } from './maps';
 import type { Platform } from './platform';
 import { capacitorPosition } from './position';
+import { mlkitScanner } from './scanner';
+import { capacitorShare } from './share';
 import { capacitorStatusBar } from './statusbar';
 import { capacitorStore } from './storage';
 
@@ -25,5 +28,8 @@ export function createPlatform(cfg: AppConfig): Platform {
     backButton: ionicBackButton(),
     browser: capacitorBrowser(device),
     maps: createMaps(cfg.mapsApiKey),
+    scanner: mlkitScanner(),
+    clipboard: capacitorClipboard(),
+    share: capacitorShare(),
   };
 }

@@ -2,10 +2,13 @@ import type { AppControl } from './app';
 import type { BackButton } from './backbutton';
 import type { InAppBrowser } from './browser';
 import type { CameraService } from './camera';
+import type { ClipboardService } from './clipboard';
 import type { DeviceInfo } from './device';
 import type { KeyboardControl } from './keyboard';
 import type { MapsService } from './maps';
 import type { PositionService } from './position';
+import type { BarcodeScanner } from './scanner';
+import type { ShareSheet } from './share';
 import type { StatusBarControl } from './statusbar';
 import type { KeyValueStore } from './storage';
 
@@ -21,4 +24,7 @@ export interface Platform {
   backButton: BackButton;
   browser: InAppBrowser;
   maps: MapsService;
+  scanner: BarcodeScanner;
+  clipboard: ClipboardService;
+  share: ShareSheet;
 }

@@ -2,10 +2,13 @@ import type { AppControl } from '../app';
 import type { BackButton } from '../backbutton';
 import type { BrowserOptions, InAppBrowser } from '../browser';
 import type { CameraService } from '../camera';
+import type { ClipboardService } from '../clipboard';
 import type { DeviceInfo, DevicePlatform } from '../device';
 import type { KeyboardControl } from '../keyboard';
 import type { Platform } from '../platform';
 import type { FixOptions, LatLng, PositionService } from '../position';
+import type { BarcodeScanner } from '../scanner';
+import type { ShareContent, ShareSheet } from '../share';
 import type { StatusBarControl } from '../statusbar';
 import type { KeyValueStore } from '../storage';
 import { FAKE_TOWN, fakeMaps, type FakeMaps } from './maps';
@@ -184,6 +187,51 @@ export function fakeBrowser(): FakeBrowser {
   };
 }
 
+export interface FakeScanner extends BarcodeScanner {
+  /** Default: cancelled (null). */
+  readonly scan: Scripted<[], string | null>;
+  /** Default: no code in the picture (null). */
+  readonly decodePicture: Scripted<[string], string | null>;
+}
+
+export function fakeScanner(): FakeScanner {
+  return { scan: scripted<[], string | null>(null), decodePicture: scripted<[string], string | null>(null) };
+}
+
+export interface FakeClipboard extends ClipboardService {
+  /** Every text written, in order. */
+  readonly written: string[];
+}
+
+export function fakeClipboard(): FakeClipboard {
+  const written: string[] = [];
+  return {
+    written,
+    async write(text) {
+      written.push(text);
+    },
+  };
+}
+
+export interface FakeShare extends ShareSheet {
+  readonly shared: ShareContent[];
+  /** Whether the platform offers a share sheet (default true). */
+  available: boolean;
+}
+
+export function fakeShare(): FakeShare {
+  const shared: ShareContent[] = [];
+  const me: FakeShare = {
+    shared,
+    available: true,
+    canShare: () => Promise.resolve(me.available),
+    async share(content) {
+      shared.push(content);
+    },
+  };
+  return me;
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   position: FakePosition;
@@ -195,6 +243,9 @@ export interface FakePlatform extends Platform {
   backButton: FakeBackButton;
   browser: FakeBrowser;
   maps: FakeMaps;
+  scanner: FakeScanner;
+  clipboard: FakeClipboard;
+  share: FakeShare;
 }
 
 /** Every facility faked; pass your own members (fakes or not) to replace the defaults. */
@@ -210,6 +261,9 @@ export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O
     backButton: fakeBackButton(),
     browser: fakeBrowser(),
     maps: fakeMaps(),
+    scanner: fakeScanner(),
+    clipboard: fakeClipboard(),
+    share: fakeShare(),
   };
   return { ...base, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
