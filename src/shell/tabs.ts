@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { bookmarks, briefcase, ellipsisHorizontal, expand, keypad, notifications, person, swapHorizontal } from 'ionicons/icons';
-import type { IonNavManager } from './nav';
+import { resolveTarget, type IonNavManager } from './nav';
+import { canShow } from './pages';
 
 export interface TabDef {
   label: string;
@@ -53,6 +54,11 @@ export function forgetTabs(): void {
 /** A tap on a tab: its last screen, or its first screen when it is tapped again. */
 export function selectTab(ion: IonNavManager | undefined, parent: string, tab: TabDef, currentAddress: string): string | undefined {
   if (!ion) return undefined;
+  const dest = resolveTarget(tab.href);
+  if (!dest || !canShow(dest.state)) {
+    console.warn(`cannot show ${tab.href}: no such screen`);
+    return undefined;
+  }
   if (tabState.slot === tab.slot && tabState.parent === parent) {
     if (currentAddress !== tab.href) ion.resetTab(tab.slot, tab.href);
     return tab.href;
