@@ -1,0 +1,242 @@
+// The `test` every browser test imports. Each worker runs its own stand-in service in test mode;
+// the service origin compiled into dist-test/ is rerouted to it inside the browser context, so
+// tests in parallel workers never see each other's data. Every test fails when the page asks a
+// host other than 127.0.0.1 for anything, or throws an uncaught error.
+
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { freePort, startService, type RunningService } from '../../scripts/service-runner.mjs';
+import { TEST_APP } from '../../scripts/test-app.mjs';
+import { blankY4m, pngToY4m, writeY4m, type Y4mOptions } from './y4m';
+
+export { expect };
+
+/** Near the town of the seed stores. */
+export const DEFAULT_POSITION = { latitude: 3.139, longitude: 101.6869 };
+
+export type FaultMode = 'http500' | 'html' | 'empty' | 'hang';
+
+export interface ServiceControl {
+  /** The origin the app calls (as compiled into the test build). */
+  readonly origin: string;
+  /** This worker's service, for requests made from the test itself. */
+  readonly url: string;
+  /** Restores the seed data, the default country and clears all faults. Done before each test. */
+  reset(): Promise<void>;
+  /** The country the geolocation lookup answers. */
+  country(name: string): Promise<void>;
+  /**
+   * Makes an endpoint misbehave: its name's path ("member/login.php") or "json" for the
+   * geolocation lookup; `times` limits it to that many requests.
+   */
+  fail(endpoint: string, mode: FaultMode | 'off', times?: number): Promise<void>;
+  /** The service's test view: country, faults and, given a user name or e-mail, that account's balances. */
+  state(user?: string): Promise<Record<string, unknown>>;
+}
+
+export interface OffsiteGuard {
+  /** "METHOD url" of every request to a host other than 127.0.0.1, aborted. Must be empty at the end. */
+  readonly blocked: string[];
+}
+
+export interface CameraFeed {
+  /** Shows the picture (a PNG) to the fake camera from the next time the camera opens. */
+  show(png: Buffer, opts?: Y4mOptions): void;
+}
+
+interface Fixtures {
+  service: ServiceControl;
+  offsite: OffsiteGuard;
+  pageErrors: Error[];
+  camera: CameraFeed;
+}
+
+interface WorkerFixtures {
+  standIn: RunningService;
+  cameraFile: string;
+}
+
+const FAKE_CAMERA_FLAG = '--use-fake-device-for-media-stream';
+const SERVICE_ORIGIN = new URL(TEST_APP.serviceOrigin);
+// Everything not on 127.0.0.1, plus the compiled-in service origin; the rest goes straight through.
+const ROUTED = new RegExp(`^(?!https?://127\\.0\\.0\\.1(?::\\d+)?/)|^${SERVICE_ORIGIN.origin.replace(/[.]/g, '\\.')}/`);
+
+function serviceControl(svc: RunningService): ServiceControl {
+  async function call(method: 'GET' | 'POST', route: string, body?: Record<string, unknown>) {
+    const res = await fetch(new URL(route, svc.url), {
+      method,
+      headers: body ? { 'Content-Type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const text = await res.text();
+    let reply: Record<string, unknown> | undefined;
+    try {
+      reply = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      reply = undefined;
+    }
+    if (!res.ok || reply?.status !== 'true') throw new Error(`${method} ${route} answered ${res.status}: ${text.slice(0, 500)}`);
+    return reply;
+  }
+  return {
+    origin: TEST_APP.serviceOrigin,
+    url: svc.url,
+    reset: async () => void (await call('POST', '__test/reset', {})),
+    country: async (country) => void (await call('POST', '__test/country', { country })),
+    fail: async (endpoint, mode, times) => void (await call('POST', '__test/fail', times === undefined ? { endpoint, mode } : { endpoint, mode, times })),
+    state: (user) => call('GET', `__test/state${user ? `?user=${encodeURIComponent(user)}` : ''}`),
+  };
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  standIn: [
+    async ({}, use) => {
+      const svc = await startService({
+        port: await freePort(),
+        testMode: true,
+        env: { TZ: 'UTC', SERVICE_PUBLIC_ORIGIN: SERVICE_ORIGIN.origin },
+      });
+      await use(svc);
+      await svc.close();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+
+  cameraFile: [
+    async ({}, use, workerInfo) => {
+      const dir = path.join(workerInfo.project.outputDir, '.camera');
+      mkdirSync(dir, { recursive: true });
+      await use(path.join(dir, `feed-${workerInfo.parallelIndex}.y4m`));
+    },
+    { scope: 'worker' },
+  ],
+
+  // Chromium reads the fake camera's file when the camera opens, so each worker gets its own file.
+  launchOptions: [
+    async ({ launchOptions, cameraFile }, use) => {
+      const args = launchOptions.args ?? [];
+      if (!args.includes(FAKE_CAMERA_FLAG)) return use(launchOptions);
+      writeY4m(cameraFile, blankY4m());
+      await use({ ...launchOptions, args: [...args, `--use-file-for-fake-video-capture=${cameraFile}`] });
+    },
+    { scope: 'worker' },
+  ],
+
+  camera: async ({ cameraFile, launchOptions }, use) => {
+    const enabled = (launchOptions.args ?? []).includes(FAKE_CAMERA_FLAG);
+    await use({
+      show(png, opts) {
+        if (!enabled) throw new Error('The fake camera needs the "camera" project: name the file *.camera.e2e.ts.');
+        writeY4m(cameraFile, pngToY4m(png, opts));
+      },
+    });
+  },
+
+  service: [
+    async ({ standIn }, use) => {
+      if (standIn.child.exitCode !== null) throw new Error(`This worker's stand-in service has stopped:\n${standIn.output()}`);
+      const control = serviceControl(standIn);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+
+  offsite: async ({}, use) => {
+    const guard: OffsiteGuard = { blocked: [] };
+    await use(guard);
+    expect(guard.blocked, 'requests to hosts other than 127.0.0.1').toEqual([]);
+  },
+
+  pageErrors: async ({}, use) => {
+    const errors: Error[] = [];
+    await use(errors);
+    expect(
+      errors.map((e) => e.stack ?? e.message),
+      'uncaught errors in the page',
+    ).toEqual([]);
+  },
+
+  context: async ({ context, standIn, offsite, pageErrors, geolocation }, use, testInfo) => {
+    await context.route(ROUTED, async (route) => {
+      const req = route.request();
+      const url = new URL(req.url());
+      if (url.hostname !== '127.0.0.1') {
+        offsite.blocked.push(`${req.method()} ${url.href}`);
+        return route.abort('blockedbyclient');
+      }
+      if (url.origin === SERVICE_ORIGIN.origin) {
+        return route.continue({ url: new URL(url.pathname + url.search, standIn.url).href });
+      }
+      return route.continue();
+    });
+
+    const consoleErrors: string[] = [];
+    context.on('page', (page) => {
+      page.on('pageerror', (err) => pageErrors.push(err));
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') consoleErrors.push(`${page.url()}: ${msg.text()}`);
+      });
+    });
+
+    await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+    await context.setGeolocation(geolocation ?? DEFAULT_POSITION);
+
+    // Desktop Linux Chromium has no share sheet: record what the app would share.
+    await context.addInitScript(() => {
+      const calls: unknown[] = [];
+      Object.defineProperty(window, '__shareCalls', { value: calls });
+      const share = async (data?: ShareData) => {
+        calls.push({ title: data?.title, text: data?.text, url: data?.url, files: data?.files?.length ?? 0 });
+      };
+      Object.defineProperty(Navigator.prototype, 'share', { value: share, configurable: true, writable: true });
+      Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true, writable: true });
+    });
+
+    await use(context);
+
+    if (consoleErrors.length && testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('console errors', { body: consoleErrors.join('\n'), contentType: 'text/plain' });
+    }
+  },
+});
+
+/** What the app handed to navigator.share, in order. */
+export function shareCalls(page: Page): Promise<{ title?: string; text?: string; url?: string; files: number }[]> {
+  return page.evaluate(() => (window as unknown as { __shareCalls: [] }).__shareCalls);
+}
+
+/** The phone's back key, as Ionic listens for it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Waits (briefly) for page transitions to end, so that axe sees the screen at rest. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      undefined,
+      { timeout: 2000, polling: 'raf' },
+    )
+    .catch(() => undefined);
+}
+
+/** Fails on axe violations of impact serious or critical on what the page shows now. */
+export async function checkA11y(page: Page, label: string): Promise<void> {
+  await test.step(`accessibility: ${label}`, async () => {
+    await settle(page);
+    const results = await new AxeBuilder({ page }).analyze();
+    const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    const report = bad.map((v) => {
+      const nodes = v.nodes.map((n) => `    at ${n.target.map((t) => JSON.stringify(t)).join(' > ')}`).join('\n');
+      return `  ${v.id} (${v.impact}): ${v.help}\n${nodes}`;
+    });
+    expect(bad.length, `accessibility violations on ${label}:\n${report.join('\n')}`).toBe(0);
+  }, { box: true });
+}

@@ -1,0 +1,87 @@
+// Browser tests: the test build (dist-test/, see scripts/test-app.mjs) served on 127.0.0.1, driven in
+// Debian's Chromium (never a downloaded browser). e2e/global-setup.ts builds dist-test/ when it is
+// out of date and serves it; each worker runs its own stand-in service (e2e/support/fixtures.ts).
+
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import { defineConfig } from '@playwright/test';
+import { TEST_APP } from './scripts/test-app.mjs';
+
+function executable(p: string): boolean {
+  try {
+    accessSync(p, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!executable(configured)) throw new Error(`CHROMIUM_PATH=${configured} is not an executable file.`);
+    return configured;
+  }
+  const candidates = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean).map((d) => path.join(d, 'chromium'));
+  const found = [...candidates, '/usr/bin/chromium'].find(executable);
+  if (!found) {
+    throw new Error('Chromium not found: install Debian\'s chromium (`npm test` does it as root) or set CHROMIUM_PATH.');
+  }
+  return found;
+}
+
+// Keeps Chromium off the network: no updates, sync, field trials or QUIC probes.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const CI = !!process.env.CI;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results',
+  globalSetup: './e2e/global-setup.ts',
+  fullyParallel: true,
+  forbidOnly: CI,
+  workers: 4,
+  retries: CI ? 1 : 0,
+  reporter: 'list',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  use: {
+    baseURL: `http://127.0.0.1:${TEST_APP.port}/`,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    // The same zone as the services the workers start, on every machine.
+    timezoneId: 'UTC',
+    // A service worker's fetches would bypass the off-site guard.
+    serviceWorkers: 'block',
+    trace: 'on-first-retry',
+    screenshot: 'only-on-failure',
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+  },
+  projects: [
+    { name: 'phone', testIgnore: '**/*.camera.e2e.ts' },
+    {
+      // The scanner's camera plays a video file; fixtures.ts names one per worker and adds its path.
+      name: 'camera',
+      testMatch: '**/*.camera.e2e.ts',
+      use: {
+        permissions: ['camera'],
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+        },
+      },
+    },
+  ],
+});

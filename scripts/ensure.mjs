@@ -1,0 +1,125 @@
+// Installs what a fresh clone lacks: the npm dependencies and, for the browser tests, Chromium.
+// Shared by `npm start` and `npm test`; also runnable alone: `node scripts/ensure.mjs [--chromium]`.
+
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** @param {string} p */
+function mtime(p) {
+  try {
+    return statSync(p).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
+
+/** @param {string} p */
+function isExecutable(p) {
+  try {
+    accessSync(p, constants.X_OK);
+    return statSync(p).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+function run(cmd, args, env = process.env) {
+  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env });
+  if (r.error) throw new Error(`${cmd} could not start: ${r.error.message}`);
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (exit ${r.status ?? r.signal})`);
+}
+
+/**
+ * `npm ci` when node_modules is missing or older than package-lock.json. npm keeps its own record of
+ * the installed tree in node_modules/.package-lock.json; its date is the date of the last install.
+ * @returns {boolean} whether an install ran
+ */
+export function ensureDeps() {
+  const lock = mtime(path.join(ROOT, 'package-lock.json'));
+  const installed = mtime(path.join(ROOT, 'node_modules', '.package-lock.json'));
+  if (installed !== undefined && (lock === undefined || installed >= lock)) return false;
+  console.log(installed === undefined ? '» node_modules missing: npm ci' : '» package-lock.json is newer than node_modules: npm ci');
+  // Browsers come from Debian, never from Playwright's download.
+  run('npm', ['ci', '--no-audit', '--no-fund'], { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
+  return true;
+}
+
+/** @param {string} name */
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const p = path.join(dir, name);
+    if (isExecutable(p)) return p;
+  }
+  return undefined;
+}
+
+/** CHROMIUM_PATH, else `chromium` on PATH, else Debian's /usr/bin/chromium. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return isExecutable(configured) ? configured : undefined;
+  return onPath('chromium') ?? (isExecutable('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
+}
+
+/**
+ * Finds Chromium, installing Debian's package when it is missing and we may (root with apt-get).
+ * Sets CHROMIUM_PATH for child processes (Playwright's config reads it).
+ * @param {{ required?: boolean }} [opts]
+ * @returns {string | undefined} the executable's path
+ */
+export function ensureChromium({ required = false } = {}) {
+  let found = findChromium();
+  const configured = process.env.CHROMIUM_PATH;
+  if (!found && configured) {
+    return fail(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`, required);
+  }
+  if (!found) {
+    const root = typeof process.getuid === 'function' && process.getuid() === 0;
+    const aptGet = onPath('apt-get');
+    if (!root || !aptGet) {
+      return fail(
+        'Chromium not found (looked for CHROMIUM_PATH, `chromium` on PATH and /usr/bin/chromium). ' +
+          'Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable.',
+        required,
+      );
+    }
+    console.log('» Chromium missing: apt-get install chromium');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run(aptGet, ['update'], env);
+    run(aptGet, ['install', '-y', 'chromium'], env);
+    found = findChromium();
+    if (!found) return fail('apt-get installed chromium but no executable was found; set CHROMIUM_PATH.', required);
+  }
+  process.env.CHROMIUM_PATH = found;
+  return found;
+}
+
+/**
+ * @param {string} message
+ * @param {boolean} required
+ * @returns {undefined}
+ */
+function fail(message, required) {
+  if (required) throw new Error(message);
+  console.warn(`warning: ${message}`);
+  return undefined;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  try {
+    ensureDeps();
+    if (process.argv.includes('--chromium')) console.log(`Chromium: ${ensureChromium({ required: true })}`);
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  }
+}
