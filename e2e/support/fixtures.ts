@@ -235,7 +235,7 @@ export async function checkA11y(page: Page, label: string): Promise<void> {
     const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     const report = bad.map((v) => {
       const nodes = v.nodes.map((n) => `    at ${n.target.map((t) => JSON.stringify(t)).join(' > ')}`).join('\n');
-      return `  ${v.id} (${v.impact}): ${v.help}\n${nodes}`;
+      return `  ${v.id} (${v.impact}): ${v.help} ${v.nodes.map((n) => n.any.map((a) => a.message).join(';')).join(' | ')}\n${nodes}`;
     });
     expect(bad.length, `accessibility violations on ${label}:\n${report.join('\n')}`).toBe(0);
   }, { box: true });
