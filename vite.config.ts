@@ -1,8 +1,14 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { checkOrigin } from './src/origin';
 
-export default defineConfig({
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production') {
+    const origin = loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_ORIGIN;
+    if (origin) checkOrigin(origin.endsWith('/') ? origin : `${origin}/`, true);
+  }
+  return {
   plugins: [
     vue({
       // The tab bar uses Ionic's raw tab elements (see src/shell/TabBar.vue).
@@ -21,4 +27,5 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 8100 },
   preview: { host: '127.0.0.1', port: 8100 },
+};
 });

@@ -14,29 +14,20 @@ export interface AppConfig {
   requestTimeoutMs: number;
 }
 
+import { checkOrigin } from './origin';
+
+export { checkOrigin };
+
 const STANDIN = 'http://127.0.0.1:8787/';
 
 function withSlash(v: string): string {
   return v.endsWith('/') ? v : `${v}/`;
 }
 
-function isLoopback(origin: string): boolean {
-  try {
-    const host = new URL(origin).hostname;
-    return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
-  } catch {
-    return false;
-  }
-}
+/** The VITE_* settings this app reads. */
+export type Settings = Partial<Record<`VITE_${string}`, string>>;
 
-/** Passwords and PINs travel in the request bodies, so a release build insists on TLS. */
-export function checkOrigin(origin: string, production: boolean): void {
-  if (production && origin.startsWith('http://') && !isLoopback(origin)) {
-    throw new Error(`Refusing plain http service origin ${origin} in a production build`);
-  }
-}
-
-export function readConfig(env: ImportMetaEnv, production: boolean): AppConfig {
+export function readConfig(env: Settings, production: boolean): AppConfig {
   const serviceOrigin = withSlash(env.VITE_SERVICE_ORIGIN || STANDIN);
   checkOrigin(serviceOrigin, production);
   const timeout = Number(env.VITE_REQUEST_TIMEOUT_MS);
@@ -54,4 +45,4 @@ export function readConfig(env: ImportMetaEnv, production: boolean): AppConfig {
   };
 }
 
-export const config: AppConfig = readConfig(import.meta.env, import.meta.env.PROD && import.meta.env.MODE === 'production');
+export const config: AppConfig = readConfig(import.meta.env as Settings, import.meta.env.PROD && import.meta.env.MODE === 'production');

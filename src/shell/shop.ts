@@ -1,0 +1,24 @@
+import { config, type AppConfig } from '@/config';
+
+/** The payment sheet's configuration; the client ids are build settings, never source. */
+export interface ShopSettings {
+  payPalSandboxId: string;
+  payPalProductionId: string;
+  payPalEnv: string;
+  payPalShopName: string;
+  payPalMerchantPrivacyPolicyURL: string;
+  payPalMerchantUserAgreementURL: string;
+}
+
+export function shopSettingsFrom(cfg: AppConfig): ShopSettings {
+  return {
+    payPalSandboxId: cfg.paypalSandboxId,
+    payPalProductionId: cfg.paypalProductionId,
+    payPalEnv: cfg.paypalEnv,
+    payPalShopName: 'Vemo App',
+    payPalMerchantPrivacyPolicyURL: 'url to policy',
+    payPalMerchantUserAgreementURL: ' url to user agreement ',
+  };
+}
+
+export const shopSettings: ShopSettings = shopSettingsFrom(config);
