@@ -268,14 +268,17 @@ interface SeedStore {
   name: string;
   category: number;
   street: string;
-  lat: number;
-  lng: number;
+  /** null: a store listed without a location. */
+  lat: number | null;
+  lng: number | null;
   open: string;
   close: string;
   desc: string;
   com: number;
   status: number;
   relevance: number;
+  /** Seed picture of the store; by default store_<n>.png. */
+  img?: string;
 }
 
 // Opening hours are times of day on 1 January 1970 in the merchants' zone (UTC+8), written in UTC.
@@ -297,6 +300,9 @@ const STORES: SeedStore[] = [
   { name: 'Urban Threads', category: 2, street: '2 Jalan Telawi', lat: 3.1336, lng: 101.6711, open: '11:00', close: '22:00', desc: 'Streetwear and sneakers from young Malaysian labels.', com: 7, status: 1, relevance: 60 },
   { name: 'Pharmacy Plus', category: 3, street: '14 Jalan Pudu', lat: 3.1405, lng: 101.7042, open: '09:00', close: '21:00', desc: 'Prescriptions, vitamins and personal care.', com: 3, status: 1, relevance: 45 },
   { name: 'Kopi & Cake', category: 1, street: '66 Jalan Kampung Attap', lat: 3.1289, lng: 101.6921, open: '08:00', close: '19:00', desc: 'Single-origin kopi, kaya toast and pandan chiffon cake.', com: 6, status: 1, relevance: 70 },
+  // A name with reserved characters, and a store without a location or a cover.
+  { name: 'Satay / Grill & Bar #1', category: 1, street: '8 Jalan Alor', lat: 3.1455, lng: 101.7087, open: '17:00', close: '23:30', desc: 'Charcoal satay, grilled seafood and cold drinks until late.', com: 5, status: 1, relevance: 30, img: 'store_9.png' },
+  { name: 'Kedai Runcit Pak Ali', category: 7, street: '41 Jalan Sentul', lat: null, lng: null, open: '00:00', close: '12:00', desc: 'Neighbourhood grocer: rice, spices, household goods.', com: 2, status: 0, relevance: 20, img: 'store_11.png' },
 ];
 
 const PROMOTIONS: [number, string, string][] = [
@@ -307,6 +313,20 @@ const PROMOTIONS: [number, string, string][] = [
   [2, 'Free gift wrapping', ''],
   [5, 'Screen protector fitted free', '19.00'],
   [6, 'Weekday facial special', '88.00'],
+  // A promotion on a store without a cover.
+  [13, 'Satay platter for two', '25.00'],
+];
+
+/**
+ * Payment codes of the seed merchants, [merchant 1 or 2, hundredths, type, text inside the QR code,
+ * used by]. One scan uses a code up; the used one is the demo member's seeded sale.
+ */
+export const SEED_PAYMENT_CODES: readonly [1 | 2, number, 'plain' | 'cb', string, string | null][] = [
+  [1, 15000, 'plain', 'QRPAY:9001:SEED0000', 'demo'],
+  [1, 2500, 'plain', 'QRPAY:9001:SEED0001', null],
+  [1, 4000, 'plain', 'QRPAY:9001:SEED0002', null],
+  [1, 1250, 'plain', 'QRPAY:9001:SEED0003', null],
+  [2, 1000, 'cb', 'QRPAY:9002:SEED0004', null],
 ];
 
 const NOTICES: [string, string, string, string, string][] = [
@@ -323,6 +343,16 @@ const NOTICES: [string, string, string, string, string][] = [
   ['Merchant tips', 'Generate a payment QR code for each sale.', '<p>Merchants: type the sale amount, confirm with your E-Pin and show the code to the customer.</p>', 'store_1.png', '2025-05-25'],
   ['Festive opening hours', 'Some stores close early.', 'Some stores close early during the festive season. Check a store\'s page for its hours.', 'promo_5.png', '2025-05-20'],
   ['Thank you', 'A message from the team.', '<p>Thank you for being with us. Questions? Write to <a href="mailto:help@example.com">help@example.com</a>.</p>', 'promo_6.png', '2025-05-15'],
+  // Hostile markup: the app must show the text and run none of it.
+  [
+    'Beware of fake messages',
+    'We never ask for your E-Pin.',
+    '<p>We will <b>never</b> ask for your E-Pin or password.</p><script>window.__noticeScriptRan = true;</script>' +
+      '<p onclick="window.__noticeScriptRan = true">Report anything unusual to <a href="javascript:window.__noticeScriptRan = true">our support team</a>.</p>' +
+      '<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" onload="window.__noticeScriptRan = true" onerror="window.__noticeScriptRan = true" alt="">',
+    '',
+    '2025-06-18',
+  ],
 ];
 
 // The demo member's referral network: [user name, parent user name]; at least one member per level.
@@ -481,7 +511,7 @@ function seed(db: Db, s: Secrets): void {
       email: `store${n}@example.com`,
       desc: st.desc,
       com: st.com,
-      img: seedImg(`store_${n}.png`),
+      img: seedImg(st.img ?? `store_${n}.png`),
       cover: n <= 6 ? seedImg(`promo_${n}.png`) : '',
       status: st.status,
       relevance: st.relevance,
@@ -490,7 +520,7 @@ function seed(db: Db, s: Secrets): void {
   });
 
   const promo = db.prepare('INSERT INTO promotions (Promotion_StoreId, Promotion_Title, Promotion_Price, Promotion_Image, created_at) VALUES (?, ?, ?, ?, ?)');
-  PROMOTIONS.forEach(([st, title, price], i) => promo.run(st, title, price, seedImg(`promo_${i + 1}.png`), SEED_TIME));
+  PROMOTIONS.forEach(([st, title, price], i) => promo.run(st, title, price, seedImg(`promo_${(i % 6) + 1}.png`), SEED_TIME));
 
   const notice = db.prepare('INSERT INTO notices (noti_title, noti_desc, noti_detail, noti_img, noti_date) VALUES (?, ?, ?, ?, ?)');
   for (const [title, desc, detail, img, date] of NOTICES) notice.run(title, desc, detail, img ? seedImg(img) : '', date);
@@ -525,6 +555,14 @@ function seed(db: Db, s: Secrets): void {
   cash.run('merchant', M2, 30000, 'Cash deposit by PayPal', null, null, 'SEED-PAYPAL-3', '2025-05-04 09:00:00');
   point.run('merchant', M2, 'point', 80000, 'Opening MP', 'cbmerchant', cbUser, null, '2025-05-04 09:00:00');
   point.run('merchant', M2, 'cb', 4000, 'RP payment from demo', 'demo', demo, null, '2025-05-22 17:20:00');
+
+  const payCode = db.prepare(
+    'INSERT INTO payment_codes (M_Id, amount_cents, code_type, payload, used, used_by, created_at, used_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const [m, cents, type, payload, usedBy] of SEED_PAYMENT_CODES) {
+    const by = usedBy ? (ids.get(usedBy) ?? null) : null;
+    payCode.run(m === 1 ? M1 : M2, cents, type, payload, by ? 1 : 0, by, SEED_TIME, by ? '2025-05-03 13:10:00' : null);
+  }
 
   db.exec(`
     UPDATE members SET

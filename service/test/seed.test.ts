@@ -43,14 +43,17 @@ describe('seed', () => {
 
   it('places the stores within a few km of the town, with opening hours as ISO texts', () => {
     const stores = ctx.db
-      .prepare<[], { lat: number; lng: number; open: string; close: string }>(
+      .prepare<[], { lat: number | null; lng: number | null; open: string; close: string }>(
         'SELECT ProductsStore_Lat AS lat, ProductsStore_Long AS lng, ProductsStore_starttime AS open, ProductsStore_endtime AS close FROM stores',
       )
       .all();
     expect(stores.length).toBeGreaterThanOrEqual(12);
     for (const s of stores) {
-      const km = Math.hypot((s.lat - TOWN.lat) * 111, (s.lng - TOWN.lng) * 111 * Math.cos((TOWN.lat * Math.PI) / 180));
-      expect(km).toBeLessThan(5);
+      // One store is listed without a location on purpose.
+      if (s.lat !== null && s.lng !== null) {
+        const km = Math.hypot((s.lat - TOWN.lat) * 111, (s.lng - TOWN.lng) * 111 * Math.cos((TOWN.lat * Math.PI) / 180));
+        expect(km).toBeLessThan(5);
+      }
       // A time of day on 1 January 1970 east of UTC can fall on the evening before, in UTC.
       for (const t of [s.open, s.close]) {
         expect(new Date(t).toISOString()).toBe(t);

@@ -9,6 +9,8 @@ const STYLE = `
   a { color: #0645ad; }
   a:focus-visible { outline: 3px solid #1a1a1a; outline-offset: 2px; }
   footer { border-top: 1px solid #ccc; font-size: 0.9rem; color: #444; }
+  table { border-collapse: collapse; margin: 1rem 0; }
+  th, td { border: 1px solid #ccc; padding: 0.3rem 0.6rem; text-align: left; }
 `;
 
 function page(title: string, body: string): string {
@@ -67,10 +69,40 @@ const APP = page(
 <p>Version 2.3.5.</p>`,
 );
 
+const escHtml = (v: string) =>
+  v.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** The four query values as the page shows them: one text each, nothing when absent. */
+function queryText(query: unknown, key: string): string {
+  const v = typeof query === 'object' && query !== null ? (query as Record<string, unknown>)[key] : undefined;
+  const one = Array.isArray(v) ? v[0] : v;
+  return typeof one === 'string' ? one : '';
+}
+
+/** The directions page the app opens instead of its own map in some countries. */
+function directionsPage(query: unknown): string {
+  const row = (label: string, lat: string, lng: string) =>
+    `<tr><th scope="row">${label}</th><td>${escHtml(lat) || '&ndash;'}</td><td>${escHtml(lng) || '&ndash;'}</td></tr>`;
+  return page(
+    'Directions',
+    `<h1>Directions</h1>
+<p>The driving route from your position to the store.</p>
+<table>
+<thead><tr><th scope="col">Point</th><th scope="col">Latitude</th><th scope="col">Longitude</th></tr></thead>
+<tbody>
+${row('Your position', queryText(query, 'Lat'), queryText(query, 'Lng'))}
+${row('Store', queryText(query, 'destLat'), queryText(query, 'destLng'))}
+</tbody>
+</table>
+<p>This stand-in draws no map; the real page shows the route on a map.</p>`,
+  );
+}
+
 export function siteRoutes(app: FastifyInstance, ctx: ServiceCtx): void {
   app.get('/site', (_req, reply) => reply.redirect('/site/'));
   app.get('/site/', (_req, reply) => reply.type('text/html; charset=utf-8').send(HOME));
   app.get('/site/app.html', (_req, reply) => reply.type('text/html; charset=utf-8').send(APP));
+  app.get('/app/appservices/BaiduMapIntegration.php', (req, reply) => reply.type('text/html; charset=utf-8').send(directionsPage(req.query)));
   // The IP-geolocation stand-in: the app reads only `country`.
   app.get('/json', () => ({ country: ctx.country }));
 }
