@@ -96,3 +96,16 @@ test('the dashboard survives a garbage categories reply', async ({ page, service
   await expect(page.locator('.grid .tile')).toHaveCount(1);
   await expect(page.locator('ion-loading')).toBeHidden();
 });
+
+test('after a failed request\'s alert the screen is readable again', async ({ page, service }) => {
+  await logIn(page);
+  await service.fail('member/category_list.php', 'http500');
+  await page.reload();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Server Not Responding.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  // Found by role only when the screen is not hidden from assistive technology.
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: 'Search categories' })).toBeVisible();
+});

@@ -13,10 +13,24 @@ interface Presentable {
   onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
 }
 
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker, ion-select-modal';
+
+/**
+ * Ionic hides the screens from assistive technology while an overlay is up. When the loading
+ * overlay and an alert cross (a request failing at once), that mark can outlive both, leaving the
+ * screen unreadable; once nothing is presented any more, it is taken off again.
+ */
+export function reconcileRootAria(doc: Document = document): void {
+  const presented = [...doc.querySelectorAll(OVERLAYS)].some((el) => (el as unknown as { presented?: boolean }).presented === true);
+  if (presented) return;
+  doc.querySelector('ion-app > ion-router-outlet')?.removeAttribute('aria-hidden');
+}
+
 async function present<E extends Presentable>(make: () => Promise<E>): Promise<E | undefined> {
   try {
     const el = await make();
     await el.present();
+    void el.onDidDismiss().then(() => setTimeout(() => reconcileRootAria(), 0));
     return el;
   } catch (e) {
     console.error('could not show a popup', e);
