@@ -9,10 +9,13 @@ import fastifyStatic from '@fastify/static';
 import type { ServiceCtx } from './context.ts';
 import { openDb, reseed } from './db.ts';
 import { createFaults, faultKey } from './faults.ts';
+import { parseJsonKeepingDigits } from './json.ts';
 import { ENDPOINT_PREFIX, refuse, type EndpointTable, type Rec } from './http.ts';
 import { accountsEndpoints } from './routes/accounts.ts';
 import { directoryEndpoints } from './routes/directory.ts';
 import { merchantEndpoints } from './routes/merchant.ts';
+import { moneyEndpoints } from './routes/money.ts';
+import { storeEndpoints } from './routes/store.ts';
 import { siteRoutes } from './routes/site.ts';
 import { testRoutes } from './routes/testing.ts';
 import { walletEndpoints } from './routes/wallet.ts';
@@ -31,7 +34,7 @@ export interface BuildOptions {
 }
 
 const SEED_IMG_DIR = fileURLToPath(new URL('../seed/img/', import.meta.url));
-const ENDPOINT_TABLES: EndpointTable[] = [accountsEndpoints, directoryEndpoints, walletEndpoints, merchantEndpoints];
+const ENDPOINT_TABLES: EndpointTable[] = [accountsEndpoints, directoryEndpoints, walletEndpoints, merchantEndpoints, moneyEndpoints, storeEndpoints];
 
 // A Host header ends up inside picture addresses: accept only a plain host[:port].
 const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -46,7 +49,7 @@ function parseJsonBody(_req: FastifyRequest, raw: string | Buffer, done: (err: E
   if (textBody.trim() === '') return done(null, {});
   let value: unknown;
   try {
-    value = JSON.parse(textBody);
+    value = parseJsonKeepingDigits(textBody);
   } catch {
     // The parser's own message may quote the body, which can hold a password.
     return done(new BodyError('body is not JSON'));

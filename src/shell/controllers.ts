@@ -3,6 +3,8 @@ import { ACCOUNT_CONTROLLERS } from '@/accounts/controllers';
 import { DIRECTORY_CONTROLLERS } from '@/directory/controllers';
 import { WALLET_CONTROLLERS } from '@/wallet/controllers';
 import { MERCHANT_CONTROLLERS } from '@/merchant/controllers';
+import { STORE_CONTROLLERS } from '@/merchant/storeControllers';
+import { MONEY_CONTROLLERS } from '@/wallet/moneyControllers';
 
 export type ControllerLoaders = Readonly<Record<string, () => Promise<Controller>>>;
 
@@ -16,4 +18,6 @@ export const CONTROLLERS: ControllerLoaders = {
   ...DIRECTORY_CONTROLLERS,
   ...WALLET_CONTROLLERS,
   ...MERCHANT_CONTROLLERS,
+  ...MONEY_CONTROLLERS,
+  ...STORE_CONTROLLERS,
 };
