@@ -4,7 +4,7 @@ import { hashSecret, type Hashed } from './secrets.ts';
 export type Db = Database.Database;
 
 // Bump when the schema changes: a file store with another version is rebuilt from the seed.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 // Money and points are whole hundredths, so sums never drift.
 const SCHEMA = `
@@ -153,7 +153,9 @@ CREATE TABLE payment_codes (
   used INTEGER NOT NULL DEFAULT 0,
   used_by INTEGER REFERENCES members(User_Id),
   created_at TEXT NOT NULL,
-  used_at TEXT
+  used_at TEXT,
+  -- ISO date-time in UTC after which a scan is refused; NULL: no limit.
+  expires_at TEXT
 );
 
 CREATE TABLE receipts (

@@ -5,6 +5,7 @@ import { capacitorBrowser } from './browser';
 import { capacitorCamera } from './camera';
 import { capacitorClipboard } from './clipboard';
 import { capacitorDevice } from './device';
+import { capacitorFiles } from './files';
 import { capacitorKeyboard } from './keyboard';
 import { createMaps } from './maps';
 import type { Platform } from './platform';
@@ -13,10 +14,12 @@ import { mlkitScanner } from './scanner';
 import { capacitorShare } from './share';
 import { capacitorStatusBar } from './statusbar';
 import { capacitorStore } from './storage';
+import { fetchUpload } from './upload';
 
 /** The real adapters; the maps service is the local stand-in while no maps key is set. */
 export function createPlatform(cfg: AppConfig): Platform {
   const device = capacitorDevice();
+  const files = capacitorFiles(device);
   return {
     storage: capacitorStore(),
     position: capacitorPosition(),
@@ -28,8 +31,10 @@ export function createPlatform(cfg: AppConfig): Platform {
     backButton: ionicBackButton(),
     browser: capacitorBrowser(device),
     maps: createMaps(cfg.mapsApiKey),
-    scanner: mlkitScanner(),
+    scanner: mlkitScanner(device),
     clipboard: capacitorClipboard(),
     share: capacitorShare(),
+    files,
+    upload: fetchUpload(files, cfg.serviceBase, cfg.requestTimeoutMs),
   };
 }

@@ -1,4 +1,322 @@
-import type { EndpointTable } from '../http.ts';
+import type { FastifyRequest } from 'fastify';
+import type { ServiceCtx } from '../context.ts';
+import { amountText } from '../db.ts';
+import { ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { hashSecret, verifySecret } from '../secrets.ts';
 
-// Member wallet: balances and levels, QR scan, histories, buying points, withdrawals, notices.
-export const walletEndpoints: EndpointTable = {};
+// Member wallet: balances and levels, QR scan, histories, withdrawals, redemption, cash transfer,
+// bank details, E-Pin, notices. Several endpoints also serve merchants, who are named by M_Id.
+
+type Kind = 'member' | 'merchant';
+
+interface Account {
+  kind: Kind;
+  id: number;
+  /** The member behind a merchant account (the member itself for a member). */
+  userId: number;
+  cash_cents: number;
+  point_cents: number;
+  currencyCode: string;
+  epin_salt: string | null;
+  epin_hash: string | null;
+  User_AC_No: string;
+  User_AC_Name: string;
+  User_Bank_Name: string;
+  User_Route_No: string;
+}
+
+const ACCOUNT_COLUMNS = 'cash_cents, epin_salt, epin_hash, User_AC_No, User_AC_Name, User_Bank_Name, User_Route_No';
+
+function idOf(v: unknown): number | undefined {
+  const t = text(v);
+  return /^\d{1,15}$/.test(t) ? Number(t) : undefined;
+}
+
+function member(ctx: ServiceCtx, id: number | undefined): Account | undefined {
+  if (id === undefined) return undefined;
+  const row = ctx.db
+    .prepare<[number], Omit<Account, 'kind' | 'id' | 'userId'> & { User_Id: number }>(
+      `SELECT User_Id, point_cents, currencyCode, ${ACCOUNT_COLUMNS} FROM members WHERE User_Id = ?`,
+    )
+    .get(id);
+  return row && { ...row, kind: 'member', id: row.User_Id, userId: row.User_Id };
+}
+
+function merchant(ctx: ServiceCtx, id: number | undefined): Account | undefined {
+  if (id === undefined) return undefined;
+  const row = ctx.db
+    .prepare<[number], Omit<Account, 'kind' | 'id' | 'userId'> & { M_Id: number; User_Id: number }>(
+      `SELECT m.M_Id, m.User_Id, m.mp_cents AS point_cents, u.currencyCode, ${ACCOUNT_COLUMNS.split(', ').map((c) => `m.${c}`).join(', ')}
+       FROM merchants m JOIN members u ON u.User_Id = m.User_Id WHERE m.M_Id = ?`,
+    )
+    .get(id);
+  return row && { ...row, kind: 'merchant', id: row.M_Id, userId: row.User_Id };
+}
+
+/** Endpoints shared by both modes take a member's User_Id or a merchant's M_Id (never equal). */
+function memberOrMerchant(ctx: ServiceCtx, v: unknown): Account | undefined {
+  const id = idOf(v);
+  return merchant(ctx, id) ?? member(ctx, id);
+}
+
+/** A JSON number or its text, in hundredths; undefined for anything else. */
+function cents(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.round(n * 100) : undefined;
+}
+
+function now(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+const TABLE: Record<Kind, { cash: string; points: string; key: string }> = {
+  member: { cash: 'cash_cents', points: 'point_cents', key: 'User_Id' },
+  merchant: { cash: 'cash_cents', points: 'mp_cents', key: 'M_Id' },
+};
+
+function bookCash(ctx: ServiceCtx, a: Account, amount: number, remark: string, at: string): void {
+  ctx.db
+    .prepare('INSERT INTO cash_transactions (owner_kind, owner_id, amount_cents, CashTransaction_Remark, CashTransaction_CreatedDatetime) VALUES (?, ?, ?, ?, ?)')
+    .run(a.kind, a.id, amount, remark, at);
+  ctx.db.prepare(`UPDATE ${a.kind}s SET cash_cents = cash_cents + ? WHERE ${TABLE[a.kind].key} = ?`).run(amount, a.id);
+}
+
+function bookPoints(ctx: ServiceCtx, a: Account, kind: 'point' | 'cb', amount: number, remark: string, userName: string, counterpart: number | null, at: string): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO point_transactions (owner_kind, owner_id, kind, amount_cents, PointTransaction_Remark, UserName, counterpart_id, PointTransaction_CreatedDatetime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(a.kind, a.id, kind, amount, remark, userName, counterpart, at);
+  // RP payments a merchant receives are kept apart from its MP.
+  if (kind === 'point') ctx.db.prepare(`UPDATE ${a.kind}s SET ${TABLE[a.kind].points} = ${TABLE[a.kind].points} + ? WHERE ${TABLE[a.kind].key} = ?`).run(amount, a.id);
+}
+
+const userName = (ctx: ServiceCtx, id: number): string =>
+  ctx.db.prepare<[number], { User_Name: string }>('SELECT User_Name FROM members WHERE User_Id = ?').get(id)?.User_Name ?? '';
+
+// ---- balances and levels ----------------------------------------------------------------------
+
+function levels(body: Rec, ctx: ServiceCtx) {
+  const m = member(ctx, idOf(body.User_Id));
+  if (!m) return refuse('Invalid user');
+  const counts = ctx.db
+    .prepare<[number], { level: number; n: number }>(
+      `WITH RECURSIVE net(id, level) AS (
+         SELECT User_Id, 0 FROM members WHERE User_Id = ?
+         UNION ALL SELECT c.User_Id, net.level + 1 FROM members c JOIN net ON c.parent_id = net.id WHERE net.level < 10)
+       SELECT level, COUNT(*) AS n FROM net WHERE level > 0 GROUP BY level`,
+    )
+    .all(m.id);
+  const sums = ctx.db
+    .prepare<[number], { level: number; c: number }>(
+      `SELECT level, SUM(amount_cents) AS c FROM cash_transactions
+       WHERE owner_kind = 'member' AND owner_id = ? AND level IS NOT NULL GROUP BY level`,
+    )
+    .all(m.id);
+  const fields: Rec = { currencyCode: m.currencyCode, User_GP_Cash: amountText(m.cash_cents), User_GP_Point: amountText(m.point_cents) };
+  let total = 0;
+  let totalCents = 0;
+  for (let level = 1; level <= 10; level++) {
+    const n = counts.find((r) => r.level === level)?.n ?? 0;
+    const c = sums.find((r) => r.level === level)?.c ?? 0;
+    fields[`level${level}`] = n;
+    fields[`User_Level${level}Cash`] = amountText(c);
+    total += n;
+    totalCents += c;
+  }
+  fields.total = total;
+  fields.total_level = amountText(totalCents);
+  return ok('Levels', fields);
+}
+
+// ---- the sale: scanning a merchant's payment code ---------------------------------------------
+
+interface CodeRow {
+  QrGenerate_Id: number;
+  M_Id: number;
+  amount_cents: number;
+  code_type: 'plain' | 'cb';
+  used: number;
+  store: string | null;
+}
+
+function qrScan(body: Rec, ctx: ServiceCtx) {
+  const buyer = member(ctx, idOf(body.memberId));
+  if (!buyer) return refuse('Invalid user');
+  // The code's text is matched exactly as scanned.
+  const payload = typeof body.QrScan_Amt === 'string' ? body.QrScan_Amt : '';
+  const code = payload
+    ? ctx.db
+        .prepare<[string], CodeRow>(
+          `SELECT c.QrGenerate_Id, c.M_Id, c.amount_cents, c.code_type, c.used, s.ProductsStore_Name AS store
+           FROM payment_codes c LEFT JOIN stores s ON s.M_Id = c.M_Id WHERE c.payload = ?`,
+        )
+        .get(payload)
+    : undefined;
+  if (!code) return refuse('Invalid QR code');
+  if (code.used) return refuse('This QR code has already been used');
+  const seller = merchant(ctx, code.M_Id);
+  if (!seller) return refuse('Invalid QR code');
+  if (seller.userId === buyer.id) return refuse('You cannot pay at your own store');
+  const amount = code.amount_cents;
+  const store = code.store ?? 'the merchant';
+  if (code.code_type === 'plain' && seller.point_cents < amount) return refuse('The merchant does not have enough MP for this sale');
+  if (code.code_type === 'cb' && buyer.point_cents < amount) return refuse('Insufficient RP balance');
+
+  const at = now();
+  const booked = ctx.db.transaction(() => {
+    // Used up at most once, even by two scans at the same moment.
+    const taken = ctx.db.prepare('UPDATE payment_codes SET used = 1, used_by = ?, used_at = ? WHERE QrGenerate_Id = ? AND used = 0').run(buyer.id, at, code.QrGenerate_Id);
+    if (taken.changes !== 1) return false;
+    const buyerName = userName(ctx, buyer.id);
+    if (code.code_type === 'plain') {
+      bookPoints(ctx, buyer, 'point', amount, `RP earned at ${store}`, store, seller.userId, at);
+      bookPoints(ctx, seller, 'point', -amount, `Sale to ${buyerName}`, buyerName, buyer.id, at);
+    } else {
+      bookPoints(ctx, buyer, 'point', -amount, `RP payment at ${store}`, store, seller.userId, at);
+      bookPoints(ctx, seller, 'cb', amount, `RP payment from ${buyerName}`, buyerName, buyer.id, at);
+    }
+    return true;
+  })();
+  if (!booked) return refuse('This QR code has already been used');
+  return ok(code.code_type === 'plain' ? `You earned ${amountText(amount)} RP at ${store}.` : `You paid ${amountText(amount)} RP at ${store}.`);
+}
+
+// ---- histories --------------------------------------------------------------------------------
+
+const SIGN_COLOUR = { '+': '#2e7d32', '-': '#c62828' } as const;
+
+function cashList(body: Rec, ctx: ServiceCtx) {
+  const a = memberOrMerchant(ctx, body.User_Id);
+  if (!a) return refuse('Invalid user');
+  const rows = ctx.db
+    .prepare<[Kind, number], { amount_cents: number; CashTransaction_Remark: string; CashTransaction_CreatedDatetime: string }>(
+      `SELECT amount_cents, CashTransaction_Remark, CashTransaction_CreatedDatetime FROM cash_transactions
+       WHERE owner_kind = ? AND owner_id = ? ORDER BY CashTransaction_CreatedDatetime DESC, CashTransaction_Id DESC`,
+    )
+    .all(a.kind, a.id);
+  if (rows.length === 0) return refuse('No transaction history found');
+  return ok('Cash transaction list', {
+    data: rows.map((r) => {
+      const sign = r.amount_cents < 0 ? '-' : '+';
+      return {
+        CashTransaction_CreatedDatetime: r.CashTransaction_CreatedDatetime,
+        sign,
+        currencyCode: a.currencyCode,
+        CashTransaction_Amount: amountText(Math.abs(r.amount_cents)),
+        CashTransaction_Remark: r.CashTransaction_Remark,
+        colorCode: SIGN_COLOUR[sign],
+      };
+    }),
+  });
+}
+
+function pointList(body: Rec, ctx: ServiceCtx) {
+  const m = member(ctx, idOf(body.User_Id));
+  if (!m) return refuse('Invalid user');
+  const rows = ctx.db
+    .prepare<[number], { amount_cents: number; PointTransaction_Remark: string; UserName: string; PointTransaction_CreatedDatetime: string }>(
+      `SELECT amount_cents, PointTransaction_Remark, UserName, PointTransaction_CreatedDatetime FROM point_transactions
+       WHERE owner_kind = 'member' AND owner_id = ? AND kind = 'point' ORDER BY PointTransaction_CreatedDatetime DESC, PointTransaction_Id DESC`,
+    )
+    .all(m.id);
+  if (rows.length === 0) return refuse('No transaction history found');
+  return ok('Point transaction list', {
+    data: rows.map((r) => {
+      const sign = r.amount_cents < 0 ? '-' : '+';
+      return {
+        PointTransaction_CreatedDatetime: r.PointTransaction_CreatedDatetime,
+        UserName: r.UserName,
+        sign,
+        PointTransaction_Amount: amountText(Math.abs(r.amount_cents)),
+        PointTransaction_Remark: r.PointTransaction_Remark,
+        colorCode: SIGN_COLOUR[sign],
+      };
+    }),
+  });
+}
+
+// ---- moving value -----------------------------------------------------------------------------
+
+function cashWithdraw(body: Rec, ctx: ServiceCtx) {
+  const a = memberOrMerchant(ctx, body.User_Id);
+  if (!a) return refuse('Invalid user');
+  const amount = cents(body.amount);
+  if (amount === undefined || amount <= 0) return refuse('Please enter a valid amount');
+  if (a.User_AC_No === '') return refuse('Please update bank account detail.');
+  if (amount > a.cash_cents) return refuse('Insufficient cash balance');
+  ctx.db.transaction(() => bookCash(ctx, a, -amount, 'Cash withdrawal to bank', now()))();
+  return ok('Your withdrawal request has been submitted.');
+}
+
+function redemPoint(body: Rec, ctx: ServiceCtx) {
+  const m = member(ctx, idOf(body.User_Id));
+  if (!m) return refuse('Invalid user');
+  const amount = cents(body.point);
+  if (amount === undefined || amount <= 0) return refuse('Please enter valid points');
+  if (amount > m.point_cents) return refuse('Insufficient RP balance');
+  ctx.db.transaction(() => bookPoints(ctx, m, 'point', -amount, 'RP redeemed', userName(ctx, m.id), m.id, now()))();
+  return ok('Your RP have been redeemed.');
+}
+
+async function cashTranPoint(body: Rec, ctx: ServiceCtx) {
+  const a = memberOrMerchant(ctx, body.Mid);
+  if (!a) return refuse('Invalid user');
+  if (!a.epin_hash) return refuse('Please set your E-Pin first');
+  const pin = typeof body.Pin === 'string' ? body.Pin : '';
+  if (!(await verifySecret(pin, a.epin_salt, a.epin_hash))) return refuse('Invalid E-Pin');
+  const amount = cents(body.Amt);
+  if (amount === undefined || amount <= 0) return refuse('Please enter a valid amount');
+  if (amount > a.cash_cents) return refuse('Insufficient cash balance');
+  const at = now();
+  ctx.db.transaction(() => {
+    bookCash(ctx, a, -amount, a.kind === 'member' ? 'Transfer cash to RP' : 'Transfer cash to MP', at);
+    bookPoints(ctx, a, 'point', amount, 'Transfer from cash', userName(ctx, a.userId), a.userId, at);
+  })();
+  return ok('Cash transferred successfully.');
+}
+
+function bankInfo(body: Rec, ctx: ServiceCtx) {
+  const a = memberOrMerchant(ctx, body.User_Id);
+  if (!a) return refuse('Invalid user');
+  return ok('Bank details', {
+    data: { User_AC_No: a.User_AC_No, User_AC_Name: a.User_AC_Name, User_Bank_Name: a.User_Bank_Name, User_Route_No: a.User_Route_No },
+  });
+}
+
+async function updatePin(body: Rec, ctx: ServiceCtx) {
+  const a = memberOrMerchant(ctx, body.Mid);
+  if (!a) return refuse('Invalid user');
+  const pin = typeof body.Pin === 'string' ? body.Pin : '';
+  if (!/^\d{6}$/.test(pin)) return refuse('E-Pin must be six digits');
+  const h = await hashSecret(pin);
+  ctx.db.prepare(`UPDATE ${a.kind}s SET epin_salt = ?, epin_hash = ? WHERE ${TABLE[a.kind].key} = ?`).run(h.salt, h.hash, a.id);
+  return ok('E-Pin updated successfully.');
+}
+
+// ---- notices ----------------------------------------------------------------------------------
+
+function notices(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
+  const rows = ctx.db
+    .prepare<[], { noti_img: string; noti_title: string; noti_desc: string; noti_date: string; noti_detail: string }>(
+      'SELECT noti_img, noti_title, noti_desc, noti_date, noti_detail FROM notices ORDER BY noti_date DESC, noti_id DESC',
+    )
+    .all();
+  return ok('Notification list', { data: rows.map((n) => ({ ...n, noti_img: n.noti_img ? ctx.publicUrl(req, n.noti_img) : '' })) });
+}
+
+export const walletEndpoints: EndpointTable = {
+  'member/levels.php': levels,
+  'merchant/QR_scan.php': qrScan,
+  'member/cash_tran_list.php': cashList,
+  'member/point_tran_list.php': pointList,
+  'member/cashWithdraw.php': cashWithdraw,
+  'member/redemPoint.php': redemPoint,
+  'merchant/cash_tran_point.php': cashTranPoint,
+  'merchant/merchant_profile.php': bankInfo,
+  'merchant/update_pin.php': updatePin,
+  'member/notification_list.php': notices,
+};

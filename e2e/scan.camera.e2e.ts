@@ -1,0 +1,41 @@
+// Scanning a merchant's payment code with the phone's camera: Chromium's fake camera plays a
+// video made from the code's QR picture, drawn here at test time.
+import QRCode from 'qrcode';
+import { test, expect, checkA11y } from './support/fixtures';
+import { logIn, screen } from './support/app';
+
+// An unused payment code of the seed merchant (25.00, plain), as the stand-in's seed holds it.
+const SEEDED_CODE = 'QRPAY:9001:SEED0001';
+
+test('the scanner reads a seeded payment code and the account shows the new balances and the message', async ({ page, camera, service }) => {
+  camera.show(await QRCode.toBuffer(SEEDED_CODE, { margin: 2, scale: 8 }));
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('merchant/QR_scan.php')) sent.push(r.postData() ?? '');
+  });
+  await logIn(page);
+  await page.locator('ion-tab-button', { hasText: 'Scan QR Code' }).click();
+
+  await expect(page).toHaveURL(/\/tab\/account$/, { timeout: 15_000 });
+  await expect(page.locator('ion-toast').getByText('You earned 25.00 RP at Nasi Lemak Corner.')).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: /RP Earned\s*195\.00/ })).toBeVisible();
+  expect(sent.map((b) => JSON.parse(b))).toEqual([{ memberId: expect.any(String), QrScan_Amt: SEEDED_CODE }]);
+  expect((await service.state('demo')).member).toMatchObject({ User_GP_Point: '195.00' });
+  await expect(page.getByRole('dialog', { name: 'Scan QR Code' })).toHaveCount(0);
+});
+
+test('cancelling the scan gives "Code not found" on the account screen', async ({ page }) => {
+  await logIn(page);
+  await page.locator('ion-tab-button', { hasText: 'Scan QR Code' }).click();
+  const view = page.getByRole('dialog', { name: 'Scan QR Code' });
+  await expect(view.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await expect(view.locator('video')).toHaveJSProperty('paused', false);
+  await checkA11y(page, 'scanner view');
+  await view.getByRole('button', { name: 'Cancel' }).click();
+
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(page.locator('ion-toast').getByText('Code not found')).toBeVisible();
+  await expect(view).toHaveCount(0);
+  // The camera is off again.
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+});

@@ -1,0 +1,189 @@
+// The member wallet: balances and levels, cash into RP under the E-Pin, histories, withdrawal,
+// redemption and the notices.
+import type { Page } from '@playwright/test';
+import { test, expect, checkA11y, pressBack } from './support/fixtures';
+import { logIn, screen } from './support/app';
+
+const DEMO_PIN = '111111';
+
+async function openAccount(page: Page) {
+  await logIn(page);
+  await page.locator('ion-tab-button', { hasText: 'Account Balance' }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(screen(page).getByText('MYR 11.25')).toBeVisible();
+}
+
+/** The transfer modal, an amount, Submit: the PIN pad. */
+async function openPad(page: Page, amount: string) {
+  await screen(page).getByRole('button', { name: 'Transfer Cash to RP' }).click();
+  const modal = page.locator('ion-modal');
+  await modal.getByLabel('Enter Amount').fill(amount);
+  await modal.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(new RegExp(`/tab/tran_Pin/${amount.replace('.', '\\.')}$`));
+  await expect(screen(page).getByText('MYR 11.25')).toBeVisible();
+}
+
+async function typePin(page: Page, digits: string) {
+  for (const d of digits) await screen(page).getByRole('button', { name: d, exact: true }).click();
+}
+
+/** Counts the requests the app sends to a service path. */
+function countRequests(page: Page, path: string) {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(path)) seen.push(r.postData() ?? '');
+  });
+  return seen;
+}
+
+test('the demo member\'s account shows the stand-in\'s balances and the ten levels', async ({ page }) => {
+  await openAccount(page);
+  const s = screen(page);
+  await expect(s.getByRole('button', { name: /Cash Earned\s*MYR 11\.25/ })).toBeVisible();
+  await expect(s.getByRole('button', { name: /RP Earned\s*170\.00/ })).toBeVisible();
+  await expect(s.getByText('Level1 Referral Count - 3 (MYR 20.00)', { exact: true })).toBeVisible();
+  await expect(s.getByText('Level2 Referral Count - 2 (MYR 6.00)', { exact: true })).toBeVisible();
+  await expect(s.getByText('Level10 Referral Count - 1 (MYR 0.50)', { exact: true })).toBeAttached();
+  await expect(s.getByText('Total - 13 (MYR 41.25)', { exact: true })).toBeAttached();
+  await expect(s.getByText('Buy RP', { exact: true })).toBeAttached();
+  await checkA11y(page, 'account balance');
+});
+
+test('Transfer Cash to RP with the right PIN lands on the account with new balances and no way back', async ({ page, service }) => {
+  await openAccount(page);
+  await screen(page).getByRole('button', { name: 'Transfer Cash to RP' }).click();
+  const modal = page.locator('ion-modal');
+  await expect(modal.getByText('Enter Amount', { exact: true })).toBeVisible();
+  await checkA11y(page, 'transfer modal');
+  await modal.getByRole('button', { name: 'Submit' }).click();
+  await expect(modal.getByText('Please enter amount')).toBeVisible();
+  await modal.getByLabel('Enter Amount').fill('5');
+  await modal.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page).toHaveURL(/\/tab\/tran_Pin\/5$/);
+  const pad = screen(page);
+  await expect(pad.getByText('MYR 11.25')).toBeVisible();
+  await expect(pad.getByText('Enter E-Pin')).toBeVisible();
+  await checkA11y(page, 'PIN pad');
+  await typePin(page, DEMO_PIN);
+
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(screen(page).getByText('MYR 6.25')).toBeVisible();
+  await expect(screen(page).getByText('175.00', { exact: true })).toBeVisible();
+  expect((await service.state('demo')).member).toMatchObject({ User_GP_Cash: '6.25', User_GP_Point: '175.00' });
+  // The pad is not behind the account screen any more: the back key leads to the categories.
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/tab\/dash$/);
+});
+
+test('a wrong PIN shows the toast and the red line; one digit deleted and typed again sends again', async ({ page, service }) => {
+  const sent = countRequests(page, 'merchant/cash_tran_point.php');
+  await openAccount(page);
+  await openPad(page, '2.5');
+  await typePin(page, '111112');
+  await expect(page.locator('ion-toast').getByText('Invalid E-Pin')).toBeVisible();
+  await expect(screen(page).getByRole('alert')).toHaveText('Invalid E-Pin');
+  expect(sent).toHaveLength(1);
+  expect(JSON.parse(sent[0]!)).toMatchObject({ Amt: '2.5', Pin: '111112' });
+
+  // A seventh digit changes nothing; a delete and a new digit submit again.
+  await typePin(page, '9');
+  await screen(page).getByRole('button', { name: 'Delete' }).click();
+  await typePin(page, '3');
+  await expect.poll(() => sent.length).toBe(2);
+  expect(JSON.parse(sent[1]!)).toMatchObject({ Pin: '111113' });
+  await expect(page).toHaveURL(/\/tab\/tran_Pin\/2\.5$/);
+  expect((await service.state('demo')).member).toMatchObject({ User_GP_Cash: '11.25' });
+});
+
+test('the histories, the withdrawal and the redemption', async ({ page, service }) => {
+  await openAccount(page);
+
+  await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  const cash = screen(page).locator('table');
+  await expect(cash.getByRole('row').first()).toHaveText(/Date\s*Amount\s*Remark/);
+  await expect(cash.getByRole('row').nth(1)).toContainText('-MYR 10.00');
+  await expect(cash.getByRole('row').nth(1)).toHaveCSS('color', 'rgb(198, 40, 40)');
+  await checkA11y(page, 'cash history');
+  await pressBack(page);
+
+  await screen(page).getByRole('button', { name: /RP Earned/ }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1\/2$/);
+  await expect(screen(page).getByText('Filter By Date')).toBeVisible();
+  await expect(screen(page).locator('table').getByRole('row').nth(1)).toContainText('- 50.00');
+  await checkA11y(page, 'RP history');
+  await pressBack(page);
+
+  await screen(page).getByRole('button', { name: 'Withdraw cash' }).click();
+  await expect(page).toHaveURL(/\/tab\/cashWidrwa\/MYR%2011\.25$/);
+  const w = screen(page);
+  await expect(w.getByText('MYR 11.25')).toBeVisible();
+  await expect(w.getByText('Account No.: 1122334455')).toBeVisible();
+  await checkA11y(page, 'withdrawal');
+  await w.getByRole('button', { name: 'Submit' }).click();
+  await expect(w.getByText('Please enter amount')).toBeVisible();
+  await w.getByLabel('Enter Amount').fill('1.25');
+  await w.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(page.locator('ion-toast').getByText('Your withdrawal request has been submitted.')).toBeVisible();
+  await expect(screen(page).getByText('MYR 10.00')).toBeVisible();
+
+  await screen(page).getByText('Redeem RP', { exact: true }).click();
+  await expect(page).toHaveURL(/\/tab\/reddemFP\/170\.00$/);
+  await expect(screen(page).getByText('170.00 RP')).toBeVisible();
+  await checkA11y(page, 'redemption');
+  await screen(page).getByLabel('Enter Point').fill('20');
+  await screen(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(screen(page).getByRole('button', { name: /RP Earned\s*150\.00/ })).toBeVisible();
+  expect((await service.state('demo')).member).toMatchObject({ User_GP_Cash: '10.00', User_GP_Point: '150.00' });
+});
+
+test('a failed history shows the empty-history picture with the alert or the toast', async ({ page, service }) => {
+  await openAccount(page);
+  await service.fail('member/point_tran_list.php', 'http500', 1);
+  await screen(page).getByRole('button', { name: /RP Earned/ }).click();
+  await expect(page.locator('ion-alert')).toContainText('Please check internet conection.');
+  // The open alert hides the page from the accessibility tree.
+  await expect(screen(page).locator('img[alt="No transaction history"]')).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/tab\/account$/);
+
+  await service.fail('member/cash_tran_list.php', 'html', 1);
+  await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(screen(page).getByRole('img', { name: 'No transaction history' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await checkA11y(page, 'empty cash history');
+});
+
+test('notices: search over every field, and a notice whose markup holds a script opens without running it', async ({ page }) => {
+  await logIn(page);
+  await page.locator('ion-tab-button', { hasText: 'Notification' }).click();
+  await expect(page).toHaveURL(/\/tab\/notification$/);
+  const list = screen(page);
+  await expect(list.getByText('Double RP weekend')).toBeVisible();
+  await checkA11y(page, 'notifications');
+
+  await page.getByRole('searchbox', { name: 'Search notifications' }).fill('E-PIN');
+  await expect(list.getByText('Beware of fake messages')).toBeVisible();
+  await expect(list.getByText('Double RP weekend')).toBeHidden();
+  await list.getByText('Beware of fake messages').click();
+
+  await expect(page).toHaveURL(/\/tab\/notificationDetail$/);
+  const notice = screen(page).locator('article');
+  await expect(notice.getByText('ask for your E-Pin or password.')).toBeVisible();
+  await expect(notice.locator('b')).toHaveText('never');
+  expect(await notice.locator('script, [onclick], [onload], [onerror], a[href^="javascript" i]').count()).toBe(0);
+  await notice.getByText('our support team').click();
+  await notice.locator('img').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+  expect(await page.evaluate(() => (window as unknown as { __noticeScriptRan?: boolean }).__noticeScriptRan)).toBeUndefined();
+  await checkA11y(page, 'notification detail');
+
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/tab\/notification$/);
+});

@@ -1,0 +1,82 @@
+import { computed, reactive } from 'vue';
+import type { ScreenCtx } from '@/shell/context';
+import { shownText, type Reply } from '@/net/envelope';
+import { refusalText } from '@/net/request';
+import { config } from '@/config';
+import type { BrowserOptions } from '@/platform/browser';
+
+export const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+
+/** The reply fields the screen shows, in reply order. */
+const FIELDS = [
+  'currencyCode',
+  'User_GP_Cash',
+  'User_GP_Point',
+  ...LEVELS.map((n) => `level${n}`),
+  ...LEVELS.map((n) => `User_Level${n}Cash`),
+  'total',
+  'total_level',
+] as const;
+
+export const WEBSITE_OPTIONS: BrowserOptions = { location: 'no', toolbar: 'yes', clearcache: 'yes', closebuttoncaption: 'DONE?' };
+
+/** A typed amount as the shortest decimal text, or undefined when it holds no number. */
+export function amountText(typed: unknown): string | undefined {
+  if (typeof typed === 'number') return Number.isFinite(typed) ? String(typed) : undefined;
+  if (typeof typed !== 'string' || typed.trim() === '') return undefined;
+  const n = Number(typed);
+  return Number.isFinite(n) ? String(n) : undefined;
+}
+
+const seg = (v: string) => encodeURIComponent(v);
+
+export function AccountCtrl(ctx: ScreenCtx) {
+  const values = reactive<Record<string, string>>(Object.fromEntries(FIELDS.map((f) => [f, ''])));
+  const modal = reactive({ open: false, amount: '' as string | number | null, submitted: false });
+
+  function take(reply: Reply) {
+    for (const f of FIELDS) values[f] = shownText(reply[f]);
+  }
+
+  void ctx.net.request('Levels', { User_Id: ctx.session.get('User_Id') }, {
+    transportText: 'Server Not Responding.',
+    ok: take,
+    refused(reply) {
+      take(reply);
+      ctx.ui.toast(refusalText(reply));
+    },
+  });
+
+  const cashText = computed(() => `${values.currencyCode} ${values.User_GP_Cash}`);
+  const lines = computed(() => [
+    ...LEVELS.map((n) => `Level${n} Referral Count - ${values[`level${n}`]} (${values.currencyCode} ${values[`User_Level${n}Cash`]})`),
+    `Total - ${values.total} (${values.currencyCode} ${values.total_level})`,
+  ]);
+  const amountError = computed(() => (modal.submitted && amountText(modal.amount) === undefined ? 'Please enter amount' : ''));
+
+  function transfer(valid = amountText(modal.amount) !== undefined) {
+    modal.submitted = true;
+    const amount = amountText(modal.amount);
+    if (!valid || amount === undefined) return;
+    modal.open = false;
+    void ctx.nav.go(`/tab/tran_Pin/${seg(amount)}`);
+  }
+
+  return reactive({
+    values,
+    cashText,
+    lines,
+    modal,
+    amountError,
+    website: config.websiteUrl,
+    transfer,
+    openModal: () => void (modal.open = true),
+    closeModal: () => void (modal.open = false),
+    openBrowser: () => ctx.platform.browser.open(config.websiteUrl, WEBSITE_OPTIONS),
+    cashHistory: () => ctx.nav.go('/tab/account/1'),
+    pointHistory: () => ctx.nav.go('/tab/account/1/2'),
+    withdrawal: () => ctx.nav.go(`/tab/cashWidrwa/${seg(cashText.value)}`),
+    buyRP: () => ctx.nav.go(`/tab/buyFP/${seg(values.User_GP_Point ?? '')}`),
+    redeemRP: () => ctx.nav.go(`/tab/reddemFP/${seg(values.User_GP_Point ?? '')}`),
+  });
+}

@@ -1,0 +1,218 @@
+import { computed, reactive } from 'vue';
+import type { ScreenCtx, WireRecord } from '@/shell/context';
+import type { EndpointName } from '@/net/endpoints';
+import { messageOf, shownText, storedText, type Reply } from '@/net/envelope';
+import { refusalText } from '@/net/request';
+import { PIN_MARKER, type SessionKey } from '@/accounts/session';
+
+export const PIN_LENGTH = 6;
+/** The sixth digit is the confirmation; this pause lets the member see it before the request. */
+export const SUBMIT_DELAY_MS = 500;
+
+/** Where a field of the submission comes from. */
+export type PadField =
+  | { from: 'session'; key: SessionKey }
+  /** The state's `amnt` parameter, as text. */
+  | { from: 'amnt' }
+  /** The six digits, as text. */
+  | { from: 'pin' };
+
+/** What a successful submission does, in table order, before the next state opens. */
+export type PadEffect =
+  | { do: 'toast' }
+  | { do: 'markPin'; key: SessionKey }
+  | { do: 'store'; key: SessionKey; replyField: string };
+
+export interface PadInstance {
+  /** Screen title and heading of the shared pad page. */
+  title: string;
+  heading: string;
+  /** Requested on entry for the balance header; absent: no header. */
+  balance?: {
+    endpoint: EndpointName;
+    /** Sent as `User_Id`. */
+    idKey: SessionKey;
+    /** Whether a refusing reply still fills the header. */
+    fillOnRefusal: boolean;
+  };
+  endpoint: EndpointName;
+  fields: Readonly<Record<string, PadField>>;
+  effects: readonly PadEffect[];
+  /** Opened as a new root after success. */
+  next: string;
+  /** Whether a refusal also goes into the red line. */
+  setsPinError: boolean;
+  transportText: string;
+}
+
+export const fromSession = (key: SessionKey): PadField => ({ from: 'session', key });
+export const AMNT: PadField = { from: 'amnt' };
+export const PIN: PadField = { from: 'pin' };
+
+/**
+ * The pad instances by state name. Each controller serves its states by naming them here; a
+ * controller that serves two states (one digit operation each) names both.
+ */
+export const PAD_INSTANCES: Readonly<Record<string, PadInstance>> = {
+  'tab.tran_Pin': {
+    title: 'Transfer Cash to RP',
+    heading: 'Enter E-Pin',
+    balance: { endpoint: 'Levels', idKey: 'User_Id', fillOnRefusal: true },
+    endpoint: 'CashTranPoint',
+    fields: { Mid: fromSession('User_Id'), Amt: AMNT, Pin: PIN },
+    effects: [],
+    next: 'tab.account',
+    setsPinError: true,
+    transportText: 'Server Not Responding.',
+  },
+};
+
+export function instanceOf(state: string): PadInstance {
+  const inst = PAD_INSTANCES[state];
+  if (!inst) throw new Error(`no PIN pad instance for ${state}`);
+  return inst;
+}
+
+/** Digit operations by name ("add", "addCB") → the instance each one submits for. */
+export type PadOperations<K extends string> = Readonly<Record<K, PadInstance>>;
+
+export interface PadHeader {
+  currencyCode: string;
+  User_GP_Cash: string;
+  User_GP_Point: string;
+}
+
+function buildRecord(ctx: ScreenCtx, inst: PadInstance, pin: string): WireRecord {
+  const record: WireRecord = {};
+  for (const [name, field] of Object.entries(inst.fields)) {
+    if (field.from === 'pin') record[name] = pin;
+    else if (field.from === 'amnt') record[name] = ctx.params.amnt;
+    else record[name] = ctx.session.get(field.key);
+  }
+  return record;
+}
+
+function runEffects(ctx: ScreenCtx, inst: PadInstance, reply: Reply): void {
+  for (const e of inst.effects) {
+    if (e.do === 'toast') {
+      const m = messageOf(reply);
+      if (m !== undefined) ctx.ui.toast(m);
+    } else if (e.do === 'markPin') ctx.session.set(e.key, PIN_MARKER);
+    else ctx.session.set(e.key, storedText(reply[e.replyField]));
+  }
+}
+
+/**
+ * The six-digit pad: digits, delete, the delayed submission and the balance header. `ops` names
+ * the digit operations the page may bind; the first one's instance decides the header, title and
+ * red line.
+ */
+export function pinPad<K extends string>(ctx: ScreenCtx, ops: PadOperations<K>) {
+  const first = (Object.values(ops) as PadInstance[])[0];
+  if (!first) throw new Error('a PIN pad needs at least one digit operation');
+
+  const vm = reactive({
+    passcode: '',
+    pinError: '',
+    header: { currencyCode: '', User_GP_Cash: '', User_GP_Point: '' } as PadHeader,
+    /** A submission is waiting out its delay. */
+    pending: false,
+    /** A submission's request is on its way. */
+    sending: false,
+  });
+
+  let cancelPending: (() => void) | undefined;
+
+  function cancel(): void {
+    cancelPending?.();
+    cancelPending = undefined;
+    vm.pending = false;
+  }
+
+  function submit(inst: PadInstance): void {
+    cancelPending = undefined;
+    vm.pending = false;
+    vm.sending = true;
+    let left = false;
+    void ctx.net
+      .request(inst.endpoint, buildRecord(ctx, inst, vm.passcode), {
+        transportText: inst.transportText,
+        ok(reply) {
+          left = true;
+          runEffects(ctx, inst, reply);
+          void ctx.nav.root(inst.next);
+        },
+        refused(reply) {
+          const text = refusalText(reply);
+          ctx.ui.toast(text);
+          if (inst.setsPinError) vm.pinError = text;
+        },
+      })
+      .finally(() => {
+        // After success the screen is being left: it takes no second submission.
+        if (!left) vm.sending = false;
+      });
+  }
+
+  function digit(inst: PadInstance, d: number | string): void {
+    const ch = String(d);
+    if (!/^[0-9]$/.test(ch) || vm.sending || vm.passcode.length >= PIN_LENGTH) return;
+    vm.passcode += ch;
+    if (vm.passcode.length === PIN_LENGTH) {
+      vm.pending = true;
+      cancelPending = ctx.clock.after(SUBMIT_DELAY_MS, () => submit(inst));
+    }
+  }
+
+  function del(): void {
+    if (vm.sending || vm.passcode === '') return;
+    // A delete during the delay withdraws that submission.
+    cancel();
+    vm.passcode = vm.passcode.slice(0, -1);
+  }
+
+  function init(): void {
+    if (vm.sending) return;
+    cancel();
+    vm.passcode = '';
+  }
+
+  ctx.onDispose(cancel);
+
+  const bal = first.balance;
+  if (bal) {
+    const fill = (reply: Reply) => {
+      vm.header = {
+        currencyCode: shownText(reply.currencyCode),
+        User_GP_Cash: shownText(reply.User_GP_Cash),
+        User_GP_Point: shownText(reply.User_GP_Point),
+      };
+    };
+    void ctx.net.request(bal.endpoint, { User_Id: ctx.session.get(bal.idKey) }, {
+      overlay: false,
+      transportText: 'Server Not Responding.',
+      ok: fill,
+      refused(reply) {
+        ctx.ui.toast(refusalText(reply));
+        if (bal.fillOnRefusal) fill(reply);
+      },
+    });
+  }
+
+  const operations = Object.fromEntries(
+    (Object.entries(ops) as [K, PadInstance][]).map(([name, inst]) => [name, (d: number | string) => digit(inst, d)]),
+  ) as Record<K, (d: number | string) => void>;
+
+  return reactive({
+    vm,
+    title: first.title,
+    heading: first.heading,
+    hasHeader: bal !== undefined,
+    cashText: computed(() => `${vm.header.currencyCode} ${vm.header.User_GP_Cash}`),
+    /** One text per cell: the digit, or '' while not yet typed. */
+    cells: computed(() => Array.from({ length: PIN_LENGTH }, (_, i) => vm.passcode[i] ?? '')),
+    ...operations,
+    delete: del,
+    init,
+  });
+}
