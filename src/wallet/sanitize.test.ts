@@ -5,15 +5,15 @@ import { noticeSanitiser } from './sanitize';
 import { noticeDetailCtrl } from './noticeDetail';
 
 // DOMPurify needs a faithful DOM; happy-dom is not one (it lets scripts through), so the table
-// runs over jsdom when it is installed. The browser test covers the app's own use in Chromium.
-const jsdom = await import(/* @vite-ignore */ 'jsdom' as string).catch(() => undefined);
+// runs over jsdom. The browser test covers the app's own use in Chromium.
+import { JSDOM } from 'jsdom';
 
-describe.skipIf(!jsdom)('notice sanitiser', () => {
-  const sanitise = () => noticeSanitiser(createDOMPurify(new jsdom!.JSDOM('').window as unknown as Window & typeof globalThis));
+describe('notice sanitiser', () => {
+  const sanitise = () => noticeSanitiser(createDOMPurify(new JSDOM('').window as unknown as Window & typeof globalThis));
 
   it.each([
     ['a script, with its content', '<p>Hi</p><script>window.ran = 1; document.write("x")</script>', '<p>Hi</p>'],
-    ['event handlers', '<b onclick="steal()" onmouseover="x()">bold</b><img src="/seed/img/a.png" onerror="x()" alt="a">', '<b>bold</b><img alt="a" src="/seed/img/a.png">'],
+    ['event handlers', '<b onclick="steal()" onmouseover="x()">bold</b><img src="/seed/img/a.png" onerror="x()" alt="a">', '<b>bold</b><img src="/seed/img/a.png" alt="a">'],
     ['script links', '<a href="javascript:alert(1)">x</a><a href="JaVaScRiPt:alert(1)">y</a>', '<a>x</a><a>y</a>'],
     ['forms, frames and styles', '<form action="https://evil"><input name="pin"></form><iframe src="https://evil"></iframe><style>body{display:none}</style><p style="position:fixed">t</p>', '<p>t</p>'],
     ['svg with script', '<svg><script>x()</script><circle onload="x()"/></svg>ok', 'ok'],
