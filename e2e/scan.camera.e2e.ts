@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import { test, expect, checkA11y } from './support/fixtures';
 import { logIn, screen } from './support/app';
 
-// An unused payment code of the seed merchant (25.00, plain), as the stand-in's seed holds it.
+// An unused payment code of the seed merchant (a 25.00 sale, plain; its store gives 5% as RP), as the stand-in's seed holds it.
 const SEEDED_CODE = 'QRPAY:9001:SEED0001';
 
 test('the scanner reads a seeded payment code and the account shows the new balances and the message', async ({ page, camera, service }) => {
@@ -17,10 +17,10 @@ test('the scanner reads a seeded payment code and the account shows the new bala
   await page.locator('ion-tab-button', { hasText: 'Scan QR Code' }).click();
 
   await expect(page).toHaveURL(/\/tab\/account$/, { timeout: 15_000 });
-  await expect(page.locator('ion-toast').getByText('You earned 25.00 RP at Nasi Lemak Corner.')).toBeVisible();
-  await expect(screen(page).getByRole('button', { name: /RP Earned\s*195\.00/ })).toBeVisible();
+  await expect(page.locator('ion-toast').getByText('You earned 1.25 RP at Nasi Lemak Corner.')).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: /RP Earned\s*171\.25/ })).toBeVisible();
   expect(sent.map((b) => JSON.parse(b))).toEqual([{ memberId: expect.any(String), QrScan_Amt: SEEDED_CODE }]);
-  expect((await service.state('demo')).member).toMatchObject({ User_GP_Point: '195.00' });
+  expect((await service.state('demo')).member).toMatchObject({ User_GP_Point: '171.25' });
   await expect(page.getByRole('dialog', { name: 'Scan QR Code' })).toHaveCount(0);
 });
 

@@ -50,13 +50,13 @@ describe('Levels', () => {
 });
 
 describe('QRScan', () => {
-  it('a plain code books the sale once: RP to the member, MP off the merchant', async () => {
+  it('a plain code books the sale once: RP to the member by the store\'s commission (5%), MP off the merchant', async () => {
     const before = balances('demo')!;
     const mBefore = merchantBalances(9001)!;
     const first = await call('merchant/QR_scan.php', { memberId: idOf('demo'), QrScan_Amt: 'QRPAY:9001:SEED0001' });
-    expect(first).toMatchObject({ status: 'true', message: 'You earned 25.00 RP at Nasi Lemak Corner.' });
-    expect(balances('demo')).toEqual({ cash: before.cash, points: before.points + 2500 });
-    expect(merchantBalances(9001)).toEqual({ cash: mBefore.cash, mp: mBefore.mp - 2500 });
+    expect(first).toMatchObject({ status: 'true', message: 'You earned 1.25 RP at Nasi Lemak Corner.' });
+    expect(balances('demo')).toEqual({ cash: before.cash, points: before.points + 125 });
+    expect(merchantBalances(9001)).toEqual({ cash: mBefore.cash, mp: mBefore.mp - 125 });
     const again = await call('merchant/QR_scan.php', { memberId: idOf('ref1a'), QrScan_Amt: 'QRPAY:9001:SEED0001' });
     expect(again).toMatchObject({ status: 'false', message: 'This QR code has already been used' });
     expect(consistent()).toEqual([]);

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { listOf, type Reply } from '@/net/envelope';
 import { logout } from '@/accounts/logout';
+import { merchant } from '@/merchant/become';
 
 export interface Category extends Reply {
   Category_Id?: unknown;
@@ -68,6 +69,7 @@ export function DashCtrl(ctx: ScreenCtx) {
     shown,
     open,
     logout: () => logout(ctx),
+    merchant: () => merchant(ctx),
   });
 }
 

@@ -31,13 +31,34 @@ export function parseBody(text: string, contentType: string | null): unknown {
   return text;
 }
 
+/**
+ * A JSON number written with exactly the given digits. A double keeps only about fifteen, so a
+ * long account number sent as a plain number would reach the service changed.
+ */
+export interface RawNumber {
+  readonly rawJSON: string;
+}
+
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+export function rawNumber(literal: string): RawNumber {
+  if (!JSON_NUMBER.test(literal)) throw new Error('not a JSON number literal');
+  return Object.freeze({ rawJSON: literal });
+}
+
+export function isRawNumber(v: unknown): v is RawNumber {
+  return typeof v === 'object' && v !== null && typeof (v as RawNumber).rawJSON === 'string' && JSON_NUMBER.test((v as RawNumber).rawJSON);
+}
+
 /** JSON text of a flat record, leaving out fields that hold no value. */
 export function serialise(record: WireRecord): string {
-  const out: Record<string, string | number | boolean> = {};
+  // Written by hand so that a raw number goes out as its own digits on every engine.
+  const parts: string[] = [];
   for (const [k, v] of Object.entries(record)) {
-    if (v !== undefined) out[k] = v;
+    if (v === undefined) continue;
+    parts.push(`${JSON.stringify(k)}:${isRawNumber(v) ? v.rawJSON : JSON.stringify(v)}`);
   }
-  return JSON.stringify(out);
+  return `{${parts.join(',')}}`;
 }
 
 export interface HttpOptions {

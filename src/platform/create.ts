@@ -1,4 +1,5 @@
 import type { AppConfig } from '@/config';
+import { shopSettingsFrom } from '@/shell/shop';
 import { capacitorApp } from './app';
 import { ionicBackButton } from './backbutton';
 import { capacitorBrowser } from './browser';
@@ -8,6 +9,7 @@ import { capacitorDevice } from './device';
 import { capacitorFiles } from './files';
 import { capacitorKeyboard } from './keyboard';
 import { createMaps } from './maps';
+import { createPayment } from './payment';
 import type { Platform } from './platform';
 import { capacitorPosition } from './position';
 import { mlkitScanner } from './scanner';
@@ -16,10 +18,11 @@ import { capacitorStatusBar } from './statusbar';
 import { capacitorStore } from './storage';
 import { fetchUpload } from './upload';
 
-/** The real adapters; the maps service is the local stand-in while no maps key is set. */
+/** The real adapters; maps and the payment sheet are local stand-ins while no key or client id is set. */
 export function createPlatform(cfg: AppConfig): Platform {
   const device = capacitorDevice();
   const files = capacitorFiles(device);
+  const backButton = ionicBackButton();
   return {
     storage: capacitorStore(),
     position: capacitorPosition(),
@@ -28,7 +31,7 @@ export function createPlatform(cfg: AppConfig): Platform {
     statusBar: capacitorStatusBar(),
     camera: capacitorCamera(),
     app: capacitorApp(device),
-    backButton: ionicBackButton(),
+    backButton,
     browser: capacitorBrowser(device),
     maps: createMaps(cfg.mapsApiKey),
     scanner: mlkitScanner(device),
@@ -36,5 +39,6 @@ export function createPlatform(cfg: AppConfig): Platform {
     share: capacitorShare(),
     files,
     upload: fetchUpload(files, cfg.serviceBase, cfg.requestTimeoutMs),
+    payment: createPayment(shopSettingsFrom(cfg), backButton),
   };
 }

@@ -4,13 +4,16 @@ import type { InAppBrowser } from './browser';
 import type { CameraService } from './camera';
 import type { ClipboardService } from './clipboard';
 import type { DeviceInfo } from './device';
+import type { FileService } from './files';
 import type { KeyboardControl } from './keyboard';
 import type { MapsService } from './maps';
+import type { PaymentService } from './payment';
 import type { PositionService } from './position';
 import type { BarcodeScanner } from './scanner';
 import type { ShareSheet } from './share';
 import type { StatusBarControl } from './statusbar';
 import type { KeyValueStore } from './storage';
+import type { FileUpload } from './upload';
 
 /** Every phone facility the screens may use, one adapter each. */
 export interface Platform {
@@ -27,4 +30,7 @@ export interface Platform {
   scanner: BarcodeScanner;
   clipboard: ClipboardService;
   share: ShareSheet;
+  files: FileService;
+  upload: FileUpload;
+  payment: PaymentService;
 }

@@ -2,8 +2,13 @@ import type { EndpointName } from '@/net/endpoints';
 import type { Reply } from '@/net/envelope';
 import type { Platform } from '@/platform/platform';
 import type { SessionKey } from '@/accounts/session';
+import type { RawNumber } from '@/net/http';
 
-export type WireValue = string | number | boolean;
+/**
+ * A raw number is a JSON number written with its own digits (long account numbers); null goes out
+ * as JSON null (a cleared date filter).
+ */
+export type WireValue = string | number | boolean | RawNumber | null;
 /** A flat request record; undefined fields are left out of the JSON text. */
 export type WireRecord = Record<string, WireValue | undefined>;
 

@@ -2,7 +2,7 @@
 // recorders for what the member was shown and where the app went.
 import type { Clock, Nav, NavParams, ScreenCtx, SheetButton, Ui, WireRecord } from './context';
 import type { EndpointName } from '@/net/endpoints';
-import { TransportError, type DataManager } from '@/net/http';
+import { serialise, TransportError, type DataManager } from '@/net/http';
 import { createNet } from '@/net/request';
 import { createSession } from '@/accounts/session';
 import { createShared } from './services';
@@ -18,10 +18,13 @@ export interface Sent {
 export function fakeService() {
   const script = new Map<string, Scripted[]>();
   const sent: Sent[] = [];
+  // The JSON text of each request as it would go on the wire (raw numbers show only here).
+  const wire: { endpoint: EndpointName; text: string | undefined }[] = [];
   const pending: (() => void)[] = [];
   const manager: DataManager = {
     post(endpoint, record) {
       sent.push({ endpoint, record: record === undefined ? undefined : JSON.parse(JSON.stringify(record)) });
+      wire.push({ endpoint, text: record === undefined ? undefined : serialise(record) });
       const queue = script.get(endpoint) ?? [];
       const next = queue.length > 1 ? queue.shift() : queue[0];
       if (!next) return Promise.reject(new TransportError(`no scripted reply for ${endpoint}`));
@@ -48,6 +51,10 @@ export function fakeService() {
     },
     lastTo(endpoint: EndpointName): Sent | undefined {
       return [...sent].reverse().find((s) => s.endpoint === endpoint);
+    },
+    /** The JSON text of the last request to an endpoint. */
+    lastTextTo(endpoint: EndpointName): string | undefined {
+      return [...wire].reverse().find((s) => s.endpoint === endpoint)?.text;
     },
   };
 }

@@ -43,7 +43,7 @@ export const pointRow = (r: Reply): HistoryRow => ({
  * A transaction list fetched on entry: the table once a list came, the empty-history picture once
  * the request failed. Also serves the merchant's cash history (its id under another key).
  */
-export function historyCtrl(ctx: ScreenCtx, endpoint: EndpointName, idKey: SessionKey, toRow: (r: Reply) => HistoryRow) {
+export function historyCtrl(ctx: ScreenCtx, endpoint: EndpointName, idKey: SessionKey, toRow: (r: Reply) => HistoryRow, opts: { overlay?: false } = {}) {
   const vm = reactive({
     list: undefined as HistoryRow[] | undefined,
     failed: false,
@@ -53,6 +53,7 @@ export function historyCtrl(ctx: ScreenCtx, endpoint: EndpointName, idKey: Sessi
   });
 
   void ctx.net.request(endpoint, { User_Id: ctx.session.get(idKey) }, {
+    ...opts,
     transportText: 'Please check internet conection.',
     ok(reply) {
       // Rows are never changed in place: no need to make thousands of them reactive.

@@ -1,4 +1,280 @@
-import type { EndpointTable } from '../http.ts';
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
+import type { ServiceCtx } from '../context.ts';
+import { amountText } from '../db.ts';
+import { idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { verifySecret } from '../secrets.ts';
 
 // Merchant console: registration, store, payment QR codes, merchant account, promotions.
-export const merchantEndpoints: EndpointTable = {};
+
+/** How long a payment code can be scanned after it was made. */
+export const CODE_LIFETIME_MS = 15 * 60 * 1000;
+
+/**
+ * Referral commission on a plain sale, per level of the buyer's up-line (1 = the member who
+ * invited the buyer), as a share of the RP the buyer earns. Paid in cash; the merchant's MP pays.
+ */
+export const REFERRAL_SHARES = [0.2, 0.1, 0.05, 0.05, 0.05, 0.05, 0.05, 0.05, 0.05, 0.05] as const;
+
+export interface SaleShares {
+  /** RP the buyer earns: the store's commission percentage of the sale. */
+  buyer: number;
+  /** Cash for each up-line member in order, level 1 first. */
+  network: number[];
+  /** What leaves the merchant's MP. */
+  total: number;
+}
+
+/** The commission rule of a plain sale, in hundredths, for an up-line of `uplineLevels` members. */
+export function saleShares(amountCents: number, commissionPercent: number, uplineLevels: number): SaleShares {
+  const buyer = Math.round((amountCents * commissionPercent) / 100);
+  const network = REFERRAL_SHARES.slice(0, Math.max(0, Math.min(uplineLevels, REFERRAL_SHARES.length))).map((s) => Math.round(buyer * s));
+  return { buyer, network, total: buyer + network.reduce((a, b) => a + b, 0) };
+}
+
+/** The most a plain sale of this amount can cost the merchant: a buyer with all ten levels. */
+export function mostMpFor(amountCents: number, commissionPercent: number): number {
+  return saleShares(amountCents, commissionPercent, REFERRAL_SHARES.length).total;
+}
+
+/** The members above a buyer in the referral network, level 1 first, at most ten. */
+export function uplineOf(ctx: ServiceCtx, memberId: number): number[] {
+  return ctx.db
+    .prepare<[number, number], { id: number }>(
+      `WITH RECURSIVE up(id, level) AS (
+         SELECT parent_id, 1 FROM members WHERE User_Id = ? AND parent_id IS NOT NULL
+         UNION ALL SELECT m.parent_id, up.level + 1 FROM members m JOIN up ON m.User_Id = up.id WHERE m.parent_id IS NOT NULL AND up.level < ?)
+       SELECT id FROM up ORDER BY level`,
+    )
+    .all(memberId, REFERRAL_SHARES.length)
+    .map((r) => r.id);
+}
+
+/** Books the network's cash commission of one sale; `network` holds the amounts in `upline` order. */
+export function payNetwork(ctx: ServiceCtx, upline: readonly number[], network: readonly number[], buyerId: number, at: string): void {
+  const add = ctx.db.prepare(
+    `INSERT INTO cash_transactions (owner_kind, owner_id, amount_cents, CashTransaction_Remark, level, counterpart_id, CashTransaction_CreatedDatetime)
+     VALUES ('member', ?, ?, ?, ?, ?, ?)`,
+  );
+  const credit = ctx.db.prepare('UPDATE members SET cash_cents = cash_cents + ? WHERE User_Id = ?');
+  upline.forEach((id, i) => {
+    const amount = network[i] ?? 0;
+    if (amount <= 0) return;
+    add.run(id, amount, `Level ${i + 1} referral commission`, i + 1, buyerId, at);
+    credit.run(amount, id);
+  });
+}
+
+function idOf(v: unknown): number | undefined {
+  const t = text(v);
+  return /^\d{1,15}$/.test(t) ? Number(t) : undefined;
+}
+
+/** A JSON number or its text, in hundredths; undefined for anything else. */
+function cents(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.round(n * 100) : undefined;
+}
+
+function now(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+interface MerchantRow {
+  M_Id: number;
+  User_Id: number;
+  cash_cents: number;
+  mp_cents: number;
+  epin_salt: string | null;
+  epin_hash: string | null;
+  is_CB_merchant: string;
+  User_AC_No: string;
+  currencyCode: string;
+  ProductsStore_id: number | null;
+  ProductsStore_Member_Com: number | null;
+}
+
+function merchantBy(ctx: ServiceCtx, column: 'M_Id' | 'User_Id', id: number | undefined): MerchantRow | undefined {
+  if (id === undefined) return undefined;
+  return ctx.db
+    .prepare<[number], MerchantRow>(
+      `SELECT m.M_Id, m.User_Id, m.cash_cents, m.mp_cents, m.epin_salt, m.epin_hash, m.is_CB_merchant, m.User_AC_No,
+         u.currencyCode, s.ProductsStore_id, s.ProductsStore_Member_Com
+       FROM merchants m JOIN members u ON u.User_Id = m.User_Id LEFT JOIN stores s ON s.M_Id = m.M_Id
+       WHERE m.${column} = ?`,
+    )
+    .get(id);
+}
+
+function memberExists(ctx: ServiceCtx, id: number | undefined): boolean {
+  return id !== undefined && ctx.db.prepare('SELECT 1 FROM members WHERE User_Id = ?').get(id) !== undefined;
+}
+
+// ---- becoming a merchant ----------------------------------------------------------------------
+
+function register(body: Rec, ctx: ServiceCtx) {
+  const userId = idOf(body.User_Id);
+  if (!memberExists(ctx, userId)) return refuse('Invalid user');
+  const existing = merchantBy(ctx, 'User_Id', userId);
+  if (existing) {
+    return ok('You are already registered as a merchant.', {
+      m_id: idText(existing.M_Id),
+      User_AC_No: existing.User_AC_No,
+      ProductsStore_id: idText(existing.ProductsStore_id),
+    });
+  }
+  const mId = ctx.db.prepare('INSERT INTO merchants (User_Id, created_at) VALUES (?, ?)').run(userId, now()).lastInsertRowid;
+  return ok('Merchant account created successfully.', { m_id: idText(mId), User_AC_No: '', ProductsStore_id: '' });
+}
+
+// ---- store registration -----------------------------------------------------------------------
+
+/** The picture's real type from its first bytes; the app declares every file part the same way. */
+function pictureType(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return undefined;
+}
+
+interface Upload {
+  fields: Record<string, string>;
+  file?: Buffer;
+}
+
+/** The form fields as texts (first value wins) and the bytes of the named file part. */
+async function readMultipart(req: FastifyRequest, fileKey: string): Promise<Upload | undefined> {
+  if (!req.isMultipart()) return undefined;
+  const out: Upload = { fields: {} };
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const buf = await part.toBuffer();
+      if (part.fieldname === fileKey && out.file === undefined) out.file = buf;
+    } else if (!(part.fieldname in out.fields)) {
+      out.fields[part.fieldname] = typeof part.value === 'string' ? part.value.trim() : '';
+    }
+  }
+  return out;
+}
+
+/** Saves the bytes under a name of our own making; the client's file name never reaches the disk. */
+async function savePicture(ctx: ServiceCtx, prefix: string, buf: Buffer, ext: string): Promise<string> {
+  const name = `${prefix}_${randomBytes(12).toString('hex')}.${ext}`;
+  await writeFile(join(ctx.uploadsDir, name), buf);
+  return `/uploads/${name}`;
+}
+
+function coordinate(v: string | undefined, limit: number): number | undefined {
+  if (v === undefined || v === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
+}
+
+function isoTime(v: string | undefined): string | undefined {
+  return v && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/.test(v) && !Number.isNaN(Date.parse(v)) ? v : undefined;
+}
+
+async function createStore(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
+  const upload = await readMultipart(req, 'ProductsStore_ProfileImage');
+  if (!upload) return refuse('Please select image');
+  const f = upload.fields;
+  const m = merchantBy(ctx, 'M_Id', idOf(f.ProductsStore_User_Id));
+  if (!m) return refuse('Invalid merchant');
+  if (m.ProductsStore_id !== null) return refuse('You have already registered a store.');
+  const category = idOf(f.ProductsStore_Category_Id);
+  if (category === undefined || !ctx.db.prepare('SELECT 1 FROM categories WHERE Category_Id = ?').get(category)) return refuse('Please select category');
+  const required = ['ProductsStore_Name', 'ProductsStore_FullAdd', 'ProductsStore_Add', 'ProductsStore_Contact', 'ProductsStore_Email'];
+  if (required.some((k) => !f[k])) return refuse('Please fill in all the store details.');
+  const lat = coordinate(f.ProductsStore_Lat, 90);
+  const lng = coordinate(f.ProductsStore_Long, 180);
+  if (lat === undefined || lng === undefined) return refuse('Your address is invalid');
+  const open = isoTime(f.ProductsStore_starttime);
+  const close = isoTime(f.ProductsStore_endtime);
+  if (!open || !close) return refuse('Please enter store open and close time');
+  if (!upload.file) return refuse('Please select image');
+  const ext = pictureType(upload.file);
+  if (!ext) return refuse('Please choose a JPEG, PNG, GIF or WebP picture');
+
+  const img = await savePicture(ctx, 'store', upload.file, ext);
+  const id = ctx.db
+    .prepare(
+      `INSERT INTO stores (M_Id, ProductsStore_Category_Id, ProductsStore_Name, ProductsStore_FullAdd, ProductsStore_Add,
+         ProductsStore_Lat, ProductsStore_Long, ProductsStore_starttime, ProductsStore_endtime, ProductsStore_Contact,
+         ProductsStore_Whatsapp, ProductsStore_WeChat, ProductsStore_Email, ProductsStore_Desc, ProductsStore_ProfileImage, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      m.M_Id,
+      category,
+      f.ProductsStore_Name,
+      f.ProductsStore_FullAdd,
+      f.ProductsStore_Add,
+      lat,
+      lng,
+      open,
+      close,
+      f.ProductsStore_Contact,
+      f.ProductsStore_Whatsapp ?? '',
+      f.ProductsStore_WeChat ?? '',
+      f.ProductsStore_Email,
+      f.ProductsStore_Desc ?? '',
+      img,
+      now(),
+    ).lastInsertRowid;
+  return ok('Store created successfully.', { ProductsStore_id: idText(id) });
+}
+
+// ---- merchant account and flags -----------------------------------------------------------------
+
+function isCbMerchant(body: Rec, ctx: ServiceCtx) {
+  const userId = idOf(body.User_Id);
+  if (!memberExists(ctx, userId)) return refuse('Invalid user');
+  return ok('Merchant flag', { is_CB_merchant: merchantBy(ctx, 'User_Id', userId)?.is_CB_merchant ?? '0' });
+}
+
+function accountInfo(body: Rec, ctx: ServiceCtx) {
+  const m = merchantBy(ctx, 'M_Id', idOf(body.User_Id));
+  if (!m) return refuse('Invalid merchant');
+  return ok('Account info', { currencyCode: m.currencyCode, User_GP_Cash: amountText(m.cash_cents), User_GP_Point: amountText(m.mp_cents) });
+}
+
+// ---- payment codes ----------------------------------------------------------------------------
+
+function generator(type: 'plain' | 'cb') {
+  return async (body: Rec, ctx: ServiceCtx, req: FastifyRequest) => {
+    const m = merchantBy(ctx, 'M_Id', idOf(body.QrGenerate_Mid));
+    if (!m) return refuse('Invalid merchant');
+    if (!m.epin_hash) return refuse('Please set your E-Pin first');
+    const pin = typeof body.Pin === 'string' ? body.Pin : '';
+    if (!(await verifySecret(pin, m.epin_salt, m.epin_hash))) return refuse('Invalid E-Pin');
+    const amount = cents(body.QrGenerate_Amt);
+    if (amount === undefined || amount <= 0) return refuse('Please enter a valid amount');
+    if (m.ProductsStore_id === null) return refuse('Please register your store first');
+    if (type === 'cb' && m.is_CB_merchant !== '1') return refuse('RP payment is not enabled for your account');
+    if (type === 'plain' && mostMpFor(amount, m.ProductsStore_Member_Com ?? 0) > m.mp_cents) return refuse('Insufficient MP balance for this sale');
+
+    // The code's text is a random token: nothing in it can be guessed or altered into another sale.
+    const payload = `QRPAY:${randomBytes(18).toString('base64url')}`;
+    const png = await QRCode.toBuffer(payload, { margin: 2, scale: 8, errorCorrectionLevel: 'M' });
+    const img = await savePicture(ctx, 'qr', png, 'png');
+    ctx.db
+      .prepare('INSERT INTO payment_codes (M_Id, amount_cents, code_type, payload, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(m.M_Id, amount, type, payload, now(), new Date(Date.now() + CODE_LIFETIME_MS).toISOString());
+    return ok(type === 'plain' ? 'QR code generated successfully.' : 'RP payment QR code generated successfully.', { qr_img: ctx.publicUrl(req, img) });
+  };
+}
+
+export const merchantEndpoints: EndpointTable = {
+  'member/merchant_reg.php': register,
+  'member/create_store.php': createStore,
+  'member/is_CB_merchant.php': isCbMerchant,
+  'merchant/accountInfo.php': accountInfo,
+  'merchant/QR_generate.php': generator('plain'),
+  'merchant/CB_QR_generate.php': generator('cb'),
+};

@@ -3,13 +3,14 @@ import type { ServiceCtx } from '../context.ts';
 import { amountText } from '../db.ts';
 import { ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
 import { hashSecret, verifySecret } from '../secrets.ts';
+import { payNetwork, saleShares, uplineOf } from './merchant.ts';
 
 // Member wallet: balances and levels, QR scan, histories, withdrawals, redemption, cash transfer,
 // bank details, E-Pin, notices. Several endpoints also serve merchants, who are named by M_Id.
 
-type Kind = 'member' | 'merchant';
+export type Kind = 'member' | 'merchant';
 
-interface Account {
+export interface Account {
   kind: Kind;
   id: number;
   /** The member behind a merchant account (the member itself for a member). */
@@ -27,12 +28,12 @@ interface Account {
 
 const ACCOUNT_COLUMNS = 'cash_cents, epin_salt, epin_hash, User_AC_No, User_AC_Name, User_Bank_Name, User_Route_No';
 
-function idOf(v: unknown): number | undefined {
+export function idOf(v: unknown): number | undefined {
   const t = text(v);
   return /^\d{1,15}$/.test(t) ? Number(t) : undefined;
 }
 
-function member(ctx: ServiceCtx, id: number | undefined): Account | undefined {
+export function member(ctx: ServiceCtx, id: number | undefined): Account | undefined {
   if (id === undefined) return undefined;
   const row = ctx.db
     .prepare<[number], Omit<Account, 'kind' | 'id' | 'userId'> & { User_Id: number }>(
@@ -42,7 +43,7 @@ function member(ctx: ServiceCtx, id: number | undefined): Account | undefined {
   return row && { ...row, kind: 'member', id: row.User_Id, userId: row.User_Id };
 }
 
-function merchant(ctx: ServiceCtx, id: number | undefined): Account | undefined {
+export function merchant(ctx: ServiceCtx, id: number | undefined): Account | undefined {
   if (id === undefined) return undefined;
   const row = ctx.db
     .prepare<[number], Omit<Account, 'kind' | 'id' | 'userId'> & { M_Id: number; User_Id: number }>(
@@ -60,12 +61,12 @@ function memberOrMerchant(ctx: ServiceCtx, v: unknown): Account | undefined {
 }
 
 /** A JSON number or its text, in hundredths; undefined for anything else. */
-function cents(v: unknown): number | undefined {
+export function cents(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? Math.round(n * 100) : undefined;
 }
 
-function now(): string {
+export function now(): string {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
@@ -76,14 +77,14 @@ const TABLE: Record<Kind, { cash: string; points: string; key: string }> = {
   merchant: { cash: 'cash_cents', points: 'mp_cents', key: 'M_Id' },
 };
 
-function bookCash(ctx: ServiceCtx, a: Account, amount: number, remark: string, at: string): void {
+export function bookCash(ctx: ServiceCtx, a: Account, amount: number, remark: string, at: string): void {
   ctx.db
     .prepare('INSERT INTO cash_transactions (owner_kind, owner_id, amount_cents, CashTransaction_Remark, CashTransaction_CreatedDatetime) VALUES (?, ?, ?, ?, ?)')
     .run(a.kind, a.id, amount, remark, at);
   ctx.db.prepare(`UPDATE ${a.kind}s SET cash_cents = cash_cents + ? WHERE ${TABLE[a.kind].key} = ?`).run(amount, a.id);
 }
 
-function bookPoints(ctx: ServiceCtx, a: Account, kind: 'point' | 'cb', amount: number, remark: string, userName: string, counterpart: number | null, at: string): void {
+export function bookPoints(ctx: ServiceCtx, a: Account, kind: 'point' | 'cb', amount: number, remark: string, userName: string, counterpart: number | null, at: string): void {
   ctx.db
     .prepare(
       `INSERT INTO point_transactions (owner_kind, owner_id, kind, amount_cents, PointTransaction_Remark, UserName, counterpart_id, PointTransaction_CreatedDatetime)
@@ -94,7 +95,7 @@ function bookPoints(ctx: ServiceCtx, a: Account, kind: 'point' | 'cb', amount: n
   if (kind === 'point') ctx.db.prepare(`UPDATE ${a.kind}s SET ${TABLE[a.kind].points} = ${TABLE[a.kind].points} + ? WHERE ${TABLE[a.kind].key} = ?`).run(amount, a.id);
 }
 
-const userName = (ctx: ServiceCtx, id: number): string =>
+export const userName = (ctx: ServiceCtx, id: number): string =>
   ctx.db.prepare<[number], { User_Name: string }>('SELECT User_Name FROM members WHERE User_Id = ?').get(id)?.User_Name ?? '';
 
 // ---- balances and levels ----------------------------------------------------------------------
@@ -141,6 +142,8 @@ interface CodeRow {
   code_type: 'plain' | 'cb';
   used: number;
   store: string | null;
+  com: number | null;
+  expires_at: string | null;
 }
 
 function qrScan(body: Rec, ctx: ServiceCtx) {
@@ -151,19 +154,23 @@ function qrScan(body: Rec, ctx: ServiceCtx) {
   const code = payload
     ? ctx.db
         .prepare<[string], CodeRow>(
-          `SELECT c.QrGenerate_Id, c.M_Id, c.amount_cents, c.code_type, c.used, s.ProductsStore_Name AS store
+          `SELECT c.QrGenerate_Id, c.M_Id, c.amount_cents, c.code_type, c.used, c.expires_at, s.ProductsStore_Name AS store, s.ProductsStore_Member_Com AS com
            FROM payment_codes c LEFT JOIN stores s ON s.M_Id = c.M_Id WHERE c.payload = ?`,
         )
         .get(payload)
     : undefined;
   if (!code) return refuse('Invalid QR code');
   if (code.used) return refuse('This QR code has already been used');
+  if (code.expires_at !== null && !(Date.parse(code.expires_at) > Date.now())) return refuse('This QR code has expired');
   const seller = merchant(ctx, code.M_Id);
   if (!seller) return refuse('Invalid QR code');
   if (seller.userId === buyer.id) return refuse('You cannot pay at your own store');
   const amount = code.amount_cents;
   const store = code.store ?? 'the merchant';
-  if (code.code_type === 'plain' && seller.point_cents < amount) return refuse('The merchant does not have enough MP for this sale');
+  // A plain sale pays the buyer and the buyer's network by the store's commission, out of the merchant's MP.
+  const upline = code.code_type === 'plain' ? uplineOf(ctx, buyer.id) : [];
+  const shares = saleShares(amount, code.com ?? 0, upline.length);
+  if (code.code_type === 'plain' && seller.point_cents < shares.total) return refuse('The merchant does not have enough MP for this sale');
   if (code.code_type === 'cb' && buyer.point_cents < amount) return refuse('Insufficient RP balance');
 
   const at = now();
@@ -173,8 +180,9 @@ function qrScan(body: Rec, ctx: ServiceCtx) {
     if (taken.changes !== 1) return false;
     const buyerName = userName(ctx, buyer.id);
     if (code.code_type === 'plain') {
-      bookPoints(ctx, buyer, 'point', amount, `RP earned at ${store}`, store, seller.userId, at);
-      bookPoints(ctx, seller, 'point', -amount, `Sale to ${buyerName}`, buyerName, buyer.id, at);
+      bookPoints(ctx, buyer, 'point', shares.buyer, `RP earned at ${store}`, store, seller.userId, at);
+      payNetwork(ctx, upline, shares.network, buyer.id, at);
+      bookPoints(ctx, seller, 'point', -shares.total, `Sale to ${buyerName}`, buyerName, buyer.id, at);
     } else {
       bookPoints(ctx, buyer, 'point', -amount, `RP payment at ${store}`, store, seller.userId, at);
       bookPoints(ctx, seller, 'cb', amount, `RP payment from ${buyerName}`, buyerName, buyer.id, at);
@@ -182,12 +190,12 @@ function qrScan(body: Rec, ctx: ServiceCtx) {
     return true;
   })();
   if (!booked) return refuse('This QR code has already been used');
-  return ok(code.code_type === 'plain' ? `You earned ${amountText(amount)} RP at ${store}.` : `You paid ${amountText(amount)} RP at ${store}.`);
+  return ok(code.code_type === 'plain' ? `You earned ${amountText(shares.buyer)} RP at ${store}.` : `You paid ${amountText(amount)} RP at ${store}.`);
 }
 
 // ---- histories --------------------------------------------------------------------------------
 
-const SIGN_COLOUR = { '+': '#2e7d32', '-': '#c62828' } as const;
+export const SIGN_COLOUR = { '+': '#2e7d32', '-': '#c62828' } as const;
 
 function cashList(body: Rec, ctx: ServiceCtx) {
   const a = memberOrMerchant(ctx, body.User_Id);

@@ -1,7 +1,7 @@
 import type { AppControl } from '../app';
 import type { BackButton } from '../backbutton';
 import type { BrowserOptions, InAppBrowser } from '../browser';
-import type { CameraService } from '../camera';
+import type { CameraService, PictureSource } from '../camera';
 import type { ClipboardService } from '../clipboard';
 import type { DeviceInfo, DevicePlatform } from '../device';
 import type { KeyboardControl } from '../keyboard';
@@ -11,7 +11,9 @@ import type { BarcodeScanner } from '../scanner';
 import type { ShareContent, ShareSheet } from '../share';
 import type { StatusBarControl } from '../statusbar';
 import type { KeyValueStore } from '../storage';
+import { fakeFiles, fakeUpload, type FakeFiles, type FakeUpload } from './files';
 import { FAKE_TOWN, fakeMaps, type FakeMaps } from './maps';
+import { fakePayment, type FakePayment } from './payment';
 import { scripted, type Scripted } from './scripted';
 
 export interface FakeStorage extends KeyValueStore {
@@ -118,10 +120,16 @@ export interface FakeCamera extends CameraService {
   readonly checkPermission: Scripted<[], string>;
   /** Default: "granted". */
   readonly requestPermission: Scripted<[], string>;
+  /** Default: cancelled (null). */
+  readonly pick: Scripted<[PictureSource], string | null>;
 }
 
 export function fakeCamera(): FakeCamera {
-  return { checkPermission: scripted<[], string>('granted'), requestPermission: scripted<[], string>('granted') };
+  return {
+    checkPermission: scripted<[], string>('granted'),
+    requestPermission: scripted<[], string>('granted'),
+    pick: scripted<[PictureSource], string | null>(null),
+  };
 }
 
 export type FakeApp = AppControl;
@@ -246,6 +254,9 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner;
   clipboard: FakeClipboard;
   share: FakeShare;
+  files: FakeFiles;
+  upload: FakeUpload;
+  payment: FakePayment;
 }
 
 /** Every facility faked; pass your own members (fakes or not) to replace the defaults. */
@@ -264,6 +275,9 @@ export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O
     scanner: fakeScanner(),
     clipboard: fakeClipboard(),
     share: fakeShare(),
+    files: fakeFiles(),
+    upload: fakeUpload(),
+    payment: fakePayment(),
   };
   return { ...base, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

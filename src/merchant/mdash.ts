@@ -1,0 +1,86 @@
+import { computed, reactive } from 'vue';
+import type { ScreenCtx } from '@/shell/context';
+import { storedText } from '@/net/envelope';
+import { logout } from '@/accounts/logout';
+
+/** A stored hand-over worth showing: a missing or null reply field is stored as text and is none. */
+function shownImage(v: string | undefined): string {
+  return v === undefined || v === 'undefined' || v === 'null' ? '' : v.trim();
+}
+
+/** The amount's shortest decimal text, or undefined when the field holds no number. */
+export function amountText(typed: string | number): string | undefined {
+  const t = String(typed).trim();
+  if (t === '') return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? String(n) : undefined;
+}
+
+export function MdashCtrl(ctx: ScreenCtx) {
+  const { session } = ctx;
+  const vm = reactive({
+    QrGenerate_Amt: '' as string | number,
+    QrGenerate_Amt1: '' as string | number,
+    submitted: false,
+    submitted1: false,
+    qr_img: '',
+    qr_img1: '',
+    is_CB_merchant: '',
+    /** Which full-size view is open. */
+    modal: '' as '' | 'plain' | 'cb',
+  });
+
+  // The reply only updates the record: the sections follow it from the next entry.
+  void ctx.net.request('is_CB_merchant', { User_Id: session.get('User_Id') }, {
+    overlay: false,
+    transportText: 'Server Not Responding.',
+    ok(reply) {
+      session.set('is_CB_merchant', storedText(reply.is_CB_merchant));
+    },
+    refused() {},
+  });
+  vm.is_CB_merchant = session.get('is_CB_merchant') ?? '';
+
+  // Each generated code is shown on one entry only.
+  vm.qr_img = shownImage(session.get('qr_img'));
+  vm.qr_img1 = shownImage(session.get('qr_img1'));
+  session.set('qr_img', '');
+  session.set('qr_img1', '');
+
+  const cbMerchant = computed(() => vm.is_CB_merchant.trim() !== '' && Number(vm.is_CB_merchant) === 1);
+  const errors = computed(() => ({
+    plain: vm.submitted && String(vm.QrGenerate_Amt).trim() === '' ? 'Please enter amount' : '',
+    cb: vm.submitted1 && String(vm.QrGenerate_Amt1).trim() === '' ? 'Please enter amount' : '',
+  }));
+
+  function open(prefix: string, typed: string | number): void {
+    const amount = amountText(typed);
+    if (amount !== undefined) void ctx.nav.go(`${prefix}${encodeURIComponent(amount)}`);
+  }
+
+  return reactive({
+    vm,
+    cbMerchant,
+    errors,
+    transfer() {
+      vm.submitted = true;
+      open('/Mtab/QRtranPin/', vm.QrGenerate_Amt);
+    },
+    transfer1() {
+      vm.submitted1 = true;
+      open('/Mtab/CBQRtranPin/', vm.QrGenerate_Amt1);
+    },
+    history: () => ctx.nav.go('/Mtab/CBMaccount/1/2'),
+    member: () => ctx.nav.root('tab.dash'),
+    logout: () => logout(ctx),
+    openModal() {
+      vm.modal = 'plain';
+    },
+    openModal1() {
+      vm.modal = 'cb';
+    },
+    closeModal() {
+      vm.modal = '';
+    },
+  });
+}

@@ -1,0 +1,203 @@
+import { reactive } from 'vue';
+import type { ScreenCtx } from '@/shell/context';
+import type { SheetButton } from '@/shell/context';
+import { endpointPath, type EndpointName } from '@/net/endpoints';
+import { isSuccess, type Reply } from '@/net/envelope';
+import { parseBody } from '@/net/http';
+import { refusalText } from '@/net/request';
+import type { PictureSource } from '@/platform/camera';
+
+export const SHEET_TITLE = 'Select Image Source';
+/** The file part's declared type: the service expects this, not an image type. */
+export const FILE_PART_TYPE = 'multipart/form-data';
+export const UPLOAD_FAILED = 'Failed';
+
+export interface PictureInstance {
+  /** Where the picture goes; none for a picture that is only read on the phone. */
+  upload?: {
+    endpoint: EndpointName;
+    fileKey: string;
+    /** Pause between the overlay and the upload. */
+    waitMs: number;
+    overlay: boolean;
+    /** Sent as soon as the picture is stored, rather than at the form's submit. */
+    atOnce: boolean;
+  };
+  /** The source sheet: both sources, the library only, or no sheet (straight to the library). */
+  sheet: 'both' | 'library' | 'none';
+}
+
+/** Every screen that takes a picture, by the name its controller uses. */
+export const PICTURE_INSTANCES = {
+  store: {
+    sheet: 'both',
+    upload: { endpoint: 'CreateStore', fileKey: 'ProductsStore_ProfileImage', waitMs: 3000, overlay: true, atOnce: false },
+  },
+  promotionNew: {
+    sheet: 'none',
+    upload: { endpoint: 'AddPromo', fileKey: 'Promotion_Image', waitMs: 3000, overlay: true, atOnce: false },
+  },
+  promotionEdit: {
+    sheet: 'none',
+    upload: { endpoint: 'EditPromo', fileKey: 'Promotion_Image', waitMs: 3000, overlay: true, atOnce: false },
+  },
+  bankSlip: {
+    sheet: 'both',
+    upload: { endpoint: 'AddReceipt', fileKey: 'Receipt_Image', waitMs: 3000, overlay: true, atOnce: true },
+  },
+  businessPicture: {
+    sheet: 'both',
+    upload: { endpoint: 'UpdateStore', fileKey: 'ProductsStore_ProfileImage', waitMs: 0, overlay: true, atOnce: false },
+  },
+  businessCover: {
+    sheet: 'none',
+    upload: { endpoint: 'UpdateCover', fileKey: 'ProductsStore_CoverImage', waitMs: 0, overlay: false, atOnce: true },
+  },
+  referral: { sheet: 'library' },
+} as const satisfies Record<string, PictureInstance>;
+
+export type PictureInstanceName = keyof typeof PICTURE_INSTANCES;
+
+/** The form fields of an upload, all texts; a field without a value is left out. */
+export type UploadFields = ReadonlyArray<readonly [string, string | undefined]>;
+
+export interface UploadHandlers {
+  /** Runs after the wait; answer the fields, or a text to show instead of uploading. */
+  prepare(): UploadFields | { refuse: string };
+  ok(reply: Reply): void;
+  /** Default: the reply's message as a long toast. */
+  refused?(reply: Reply): void;
+  /** Default: the long toast "Failed". */
+  failed?(): void;
+}
+
+const lastSlash = (address: string) => address.lastIndexOf('/');
+/** The current file name: the text after the last slash or backslash. */
+export const currentName = (address: string) => address.slice(Math.max(lastSlash(address), address.lastIndexOf('\\')) + 1);
+const directoryOf = (address: string) => address.slice(0, lastSlash(address) + 1);
+
+function describe(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  if (typeof err === 'object' && err !== null && typeof (err as { message?: unknown }).message === 'string') return (err as { message: string }).message;
+  return String(err);
+}
+
+function replyOf(text: string): Reply {
+  const body = parseBody(text, null);
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Reply) : {};
+}
+
+/**
+ * Choosing, storing and uploading one picture. The copy lives in the app's data directory under
+ * the capture time in milliseconds with ".jpg"; the screen shows `preview` and uploads from there.
+ */
+export function pictureWidget(ctx: ScreenCtx, inst: PictureInstance, on: { stored?(name: string): void } = {}) {
+  const files = ctx.platform.files;
+  const state = reactive({
+    /** The file name of the current picture; '' while none was chosen on this visit. */
+    image: '',
+    /** Where the page shows the picture from; '' while none. */
+    preview: '',
+  });
+  let dataDir = '';
+  const dirReady = files.dataDirectory().then(
+    (d) => (dataDir = d),
+    (err: unknown) => {
+      console.warn('no data directory', describe(err));
+      return '';
+    },
+  );
+
+  function pathForImage(name: string | null): string {
+    return name === null ? '' : dataDir + name;
+  }
+
+  async function loadImage(): Promise<void> {
+    if (inst.sheet === 'none') return selectPicture('library');
+    const buttons: SheetButton[] = [{ text: 'Load from Library' }];
+    if (inst.sheet === 'both') buttons.push({ text: 'Use Camera' });
+    buttons.push({ text: 'Cancel', role: 'cancel' });
+    const chosen = await ctx.ui.actionSheet(SHEET_TITLE, buttons);
+    if (chosen === 0) return selectPicture('library');
+    if (chosen === 1 && inst.sheet === 'both') return selectPicture('camera');
+  }
+
+  async function selectPicture(source: PictureSource): Promise<void> {
+    const address = await ctx.platform.camera.pick(source).catch(() => null);
+    if (!address) return;
+    const newName = `${ctx.clock.now()}.jpg`;
+    const dir = (await dirReady) || (await files.dataDirectory());
+    dataDir = dir;
+    try {
+      if (ctx.platform.device.platform() === 'android' && source === 'library') {
+        // The library keeps its picture: a copy comes into the data directory.
+        let entry;
+        try {
+          entry = await files.resolve(await files.resolveNativePath(address));
+        } catch (err) {
+          console.info('library picture not found', describe(err));
+          return;
+        }
+        await files.copy(directoryOf(entry.nativeURL), entry.name, dir, newName);
+      } else {
+        await files.move(directoryOf(address), currentName(address), dir, newName);
+      }
+    } catch (err) {
+      await ctx.ui.alert('Error', describe(err));
+      return;
+    }
+    state.image = newName;
+    state.preview = await files.displayUrl(dir + newName).catch(() => '');
+    on.stored?.(newName);
+  }
+
+  /** The upload of the current picture with the screen's fields, after the instance's wait. */
+  function upload(h: UploadHandlers): void {
+    const u = inst.upload;
+    if (!u) throw new Error('this picture is not uploaded');
+    if (u.overlay) ctx.ui.showLoading();
+    const hide = () => {
+      if (u.overlay) ctx.ui.hideLoading();
+    };
+    const send = async () => {
+      const prepared = h.prepare();
+      if ('refuse' in prepared) {
+        hide();
+        ctx.ui.toast(prepared.refuse);
+        return;
+      }
+      const params = prepared.filter((f): f is readonly [string, string] => f[1] !== undefined);
+      let text: string;
+      try {
+        text = await ctx.platform.upload.upload(endpointPath(u.endpoint), pathForImage(state.image), {
+          fileKey: u.fileKey,
+          fileName: state.image,
+          mimeType: FILE_PART_TYPE,
+          params,
+        });
+      } catch (err) {
+        console.info('upload failed', describe(err));
+        hide();
+        if (h.failed) h.failed();
+        else ctx.ui.toast(UPLOAD_FAILED);
+        return;
+      }
+      hide();
+      const reply = replyOf(text);
+      if (isSuccess(reply)) h.ok(reply);
+      else if (h.refused) h.refused(reply);
+      else ctx.ui.toast(refusalText(reply));
+    };
+    const run = () => {
+      send().catch((err: unknown) => {
+        hide();
+        console.error('upload handler failed', err);
+      });
+    };
+    // Not cancelled when the screen is left: an upload runs to its end.
+    if (u.waitMs > 0) ctx.clock.after(u.waitMs, run);
+    else run();
+  }
+
+  return reactive({ state, loadImage, selectPicture, pathForImage, upload });
+}
