@@ -46,18 +46,19 @@ export function paypalPayment(
       if (!Buttons) throw new PaymentNotCompleted('failed', 'PayPal buttons unavailable');
       return new Promise<PaymentConfirmation>((resolve, reject) => {
         let done = false;
-        let buttons: PayPalButtonsComponent | undefined;
+        // Set once the buttons exist; an outcome can come before that.
+        const held: { buttons?: PayPalButtonsComponent } = {};
         const finish = (outcome: PaymentConfirmation | PaymentNotCompleted) => {
           if (done) return;
           done = true;
           sheet.close();
-          buttons?.close().catch(() => undefined);
+          held.buttons?.close().catch(() => undefined);
           if (outcome instanceof PaymentNotCompleted) reject(outcome);
           else resolve(outcome);
         };
         const sheet = openSheet({ title: 'PayPal', backButton, onCancel: () => finish(new PaymentNotCompleted('cancelled')) }, doc);
         const value = typeof total === 'number' ? String(total) : total.trim();
-        buttons = Buttons({
+        const buttons = Buttons({
           createOrder: (_data, actions) =>
             actions.order.create({
               intent: 'CAPTURE',
@@ -90,6 +91,7 @@ export function paypalPayment(
         const cancel = sheetButton(doc, 'Cancel', 'ps-cancel', () => finish(new PaymentNotCompleted('cancelled')));
         b.appendChild(cancel);
         cancel.focus();
+        held.buttons = buttons;
         buttons.render(host).catch((err: unknown) => finish(new PaymentNotCompleted('failed', describe(err))));
       });
     },

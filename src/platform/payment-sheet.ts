@@ -24,7 +24,7 @@ const STYLE_ID = 'payment-sheet-style';
 const CSS = `
 .payment-sheet { margin: auto auto 0; width: 100%; max-width: 520px; max-height: 90vh; padding: 0; border: 0;
   border-radius: 16px 16px 0 0; background: #fff; color: #15244a; box-shadow: 0 -6px 24px rgba(21, 36, 74, 0.25);
-  font: 16px/1.4 system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; animation: payment-sheet-up 0.25s ease-out; }
+  font: 16px/1.4 var(--ion-font-family, system-ui, sans-serif); animation: payment-sheet-up 0.25s ease-out; }
 .payment-sheet::backdrop { background: rgba(21, 36, 74, 0.45); }
 @keyframes payment-sheet-up { from { transform: translateY(100%); } to { transform: none; } }
 @media (prefers-reduced-motion: reduce) { .payment-sheet { animation: none; } }
@@ -36,7 +36,7 @@ const CSS = `
 .payment-sheet .ps-amount { margin: 2px 0 16px; font-size: 1.8rem; font-weight: 700; overflow-wrap: anywhere; }
 .payment-sheet .ps-error { margin: 0 0 12px; color: #b00020; }
 .payment-sheet .ps-buttons { display: flex; flex-direction: column; gap: 10px; }
-.payment-sheet button { min-height: 48px; border-radius: 10px; font: 600 1rem system-ui, sans-serif; cursor: pointer; }
+.payment-sheet button { min-height: 48px; border-radius: 10px; font: 600 1rem var(--ion-font-family, system-ui, sans-serif); cursor: pointer; }
 .payment-sheet .ps-pay { border: 0; background: #1d4ed8; color: #fff; }
 .payment-sheet .ps-pay:disabled { background: #9aa7c2; cursor: default; }
 .payment-sheet .ps-cancel { border: 1px solid #9aa7c2; background: #fff; color: #15244a; }

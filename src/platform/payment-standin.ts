@@ -28,8 +28,9 @@ export function standInPayment(settings: ShopSettings, backButton: BackButton, d
         b.appendChild(sheetText(doc, 'p', 'ps-note', STANDIN_NOTE));
         b.appendChild(sheetText(doc, 'p', 'ps-shop', settings.payPalShopName));
         b.appendChild(sheetText(doc, 'p', 'ps-desc', description));
-        b.appendChild(sheetText(doc, 'p', 'ps-amount', `${currency} ${typeof total === 'number' ? String(total) : total}`.trim()));
-        if (payable === undefined) b.appendChild(sheetText(doc, 'p', 'ps-error', 'This amount cannot be paid.'));
+        const typed = (typeof total === 'number' ? String(total) : total).trim();
+        if (typed !== '') b.appendChild(sheetText(doc, 'p', 'ps-amount', `${currency} ${typed}`.trim()));
+        if (payable === undefined) b.appendChild(sheetText(doc, 'p', 'ps-error', typed === '' ? 'No amount was entered.' : 'This amount cannot be paid.'));
         const buttons = doc.createElement('div');
         buttons.className = 'ps-buttons';
         const pay = sheetButton(doc, 'Pay', 'ps-pay', () => {

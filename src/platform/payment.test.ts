@@ -82,7 +82,7 @@ describe('the stand-in sheet', () => {
   it('an empty amount cannot be paid: "Pay" is off, only Cancel leaves', async () => {
     const payment = standInPayment(SETTINGS, fakeBackButton()).makePayment('', 'Total Amount', 'MYR');
     expect(button('Pay')?.disabled).toBe(true);
-    expect(sheet()?.textContent).toContain('This amount cannot be paid.');
+    expect(sheet()?.textContent).toContain('No amount was entered.');
     button('Cancel')?.click();
     await expect(payment).rejects.toBeInstanceOf(PaymentNotCompleted);
   });

@@ -135,7 +135,7 @@ function register(body: Rec, ctx: ServiceCtx) {
 // ---- store registration -----------------------------------------------------------------------
 
 /** The picture's real type from its first bytes; the app declares every file part the same way. */
-function pictureType(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
+export function pictureType(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
   if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
   if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
@@ -143,13 +143,13 @@ function pictureType(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
   return undefined;
 }
 
-interface Upload {
+export interface Upload {
   fields: Record<string, string>;
   file?: Buffer;
 }
 
 /** The form fields as texts (first value wins) and the bytes of the named file part. */
-async function readMultipart(req: FastifyRequest, fileKey: string): Promise<Upload | undefined> {
+export async function readMultipart(req: FastifyRequest, fileKey: string): Promise<Upload | undefined> {
   if (!req.isMultipart()) return undefined;
   const out: Upload = { fields: {} };
   for await (const part of req.parts()) {
@@ -164,7 +164,7 @@ async function readMultipart(req: FastifyRequest, fileKey: string): Promise<Uplo
 }
 
 /** Saves the bytes under a name of our own making; the client's file name never reaches the disk. */
-async function savePicture(ctx: ServiceCtx, prefix: string, buf: Buffer, ext: string): Promise<string> {
+export async function savePicture(ctx: ServiceCtx, prefix: string, buf: Buffer, ext: string): Promise<string> {
   const name = `${prefix}_${randomBytes(12).toString('hex')}.${ext}`;
   await writeFile(join(ctx.uploadsDir, name), buf);
   return `/uploads/${name}`;
