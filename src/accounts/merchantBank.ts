@@ -1,0 +1,92 @@
+import { computed, reactive } from 'vue';
+import type { ScreenCtx, WireValue } from '@/shell/context';
+import { messageOf, recordOf, storedText, type Reply } from '@/net/envelope';
+import { bankMessages, bankNumbers, entryText, isSixDigits, noMessages, shownWhen, typingOrder, validPasswordC, wireOf } from './rules';
+
+const NET_TEXT = 'Please check internet conection.';
+/** Both forms end on the business profile, opened afresh. */
+const NEXT = 'Mtab.mer_profile';
+
+/** The merchant account's bank details and E-Pin: one controller for both screens. */
+export function MBankInfoCtrl(ctx: ScreenCtx) {
+  const vm = reactive({
+    /** The merchant's bank record as loaded; sent whole with each submission. */
+    bankData: {} as Reply,
+    bank: { User_Bank_Name: '', User_AC_No: '' as string | number | null, User_AC_Name: '', User_Route_No: '' as string | number | null },
+    pin: { User_Old_Pin: '', User_Pin: '', confirm: '' },
+    bankSubmitted: false,
+    pinSubmitted: false,
+  });
+  const merchantId = () => ctx.session.get('M_Id');
+  const pinOrder = typingOrder(ctx, ['User_Old_Pin', 'User_Pin', 'User_CPin'] as const, (k) => (k === 'User_CPin' ? vm.pin.confirm : vm.pin[k]));
+
+  void ctx.net.request('BankInfo', { User_Id: merchantId() }, {
+    transportText: 'Server Not Responding.',
+    ok(reply) {
+      const b = recordOf(reply.data) ?? {};
+      vm.bankData = { ...b };
+      vm.bank = {
+        User_Bank_Name: entryText(b.User_Bank_Name),
+        User_AC_No: entryText(b.User_AC_No),
+        User_AC_Name: entryText(b.User_AC_Name),
+        User_Route_No: entryText(b.User_Route_No),
+      };
+    },
+    // Without a record the form starts empty; nothing is shown.
+    refused() {},
+  });
+
+  const bankMessagesNow = computed(() => bankMessages(vm.bank));
+  const pinMessages = computed(() => {
+    const newOk = isSixDigits(vm.pin.User_Pin);
+    return {
+      User_Old_Pin: vm.pin.User_Old_Pin === '' ? 'Please enter valid old pin number' : '',
+      User_Pin: newOk ? '' : 'Please enter valid new pin number',
+      confirm: validPasswordC(vm.pin.confirm, newOk ? vm.pin.User_Pin : undefined) ? '' : 'Pin do not match.',
+    };
+  });
+  const errors = computed(() => ({
+    bank: shownWhen(vm.bankSubmitted, bankMessagesNow.value),
+    pin: shownWhen(vm.pinSubmitted, pinMessages.value),
+  }));
+
+  function updateBank(valid = noMessages(bankMessagesNow.value)) {
+    vm.bankSubmitted = true;
+    if (!valid) return;
+    const b = vm.bank;
+    const record = {
+      ...wireOf(vm.bankData),
+      User_Bank_Name: b.User_Bank_Name,
+      User_AC_Name: b.User_AC_Name,
+      ...bankNumbers(b),
+      User_Id: merchantId(),
+    };
+    void ctx.net.request('UpdateBankInfo', record, {
+      transportText: NET_TEXT,
+      ok(reply) {
+        // The merchant withdrawal reads this to know the account has bank details.
+        ctx.session.set('M_AC', storedText(reply.User_AC_No));
+        void ctx.nav.root(NEXT);
+      },
+    });
+  }
+
+  function updatePin(valid = noMessages(pinMessages.value)) {
+    vm.pinSubmitted = true;
+    if (!valid) return;
+    const values: Record<string, WireValue> = { User_Old_Pin: vm.pin.User_Old_Pin, User_Pin: vm.pin.User_Pin, User_CPin: true };
+    const record: Record<string, WireValue | undefined> = { ...wireOf(vm.bankData) };
+    for (const k of pinOrder.ordered()) record[k] = values[k];
+    record.User_Id = merchantId();
+    void ctx.net.request('EditPin', record, {
+      transportText: NET_TEXT,
+      ok(reply) {
+        void ctx.nav.root(NEXT);
+        const m = messageOf(reply);
+        if (m !== undefined) ctx.ui.toast(m);
+      },
+    });
+  }
+
+  return reactive({ vm, errors, updateBank, updatePin });
+}
