@@ -1,0 +1,296 @@
+import { computed, reactive, watch } from 'vue';
+import type { ScreenCtx, WireRecord } from '@/shell/context';
+import { listOf, messageOf, recordOf, shownText, type Reply } from '@/net/envelope';
+import { refusalText } from '@/net/request';
+import { entryText, isEmail, typedNumber, wholeNumber, wireOf } from '@/accounts/rules';
+import { logout } from '@/accounts/logout';
+import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
+import { GEOCODE_WAIT_MS, storeTime, type CategoryOption } from './add-store';
+import { locationSuggestion } from './location';
+
+export const DEFAULT_BANNER = 'img/vemologobanner.png';
+export const INVALID_ADDRESS = 'Your address is invalid';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A stored date-time as the time field shows it: the phone's local "HH:MM", or '' when unreadable. */
+export function timeOfDay(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') return '';
+  const d = new Date(value);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The editable part of the store record, typed as the fields hold it. */
+function formOf(r: Reply) {
+  const contact = wholeNumber(r.ProductsStore_Contact);
+  const whatsapp = entryText(r.ProductsStore_Whatsapp);
+  const wa = wholeNumber(whatsapp);
+  return {
+    ProductsStore_Category_Id: entryText(r.ProductsStore_Category_Id),
+    ProductsStore_Name: entryText(r.ProductsStore_Name),
+    ProductsStore_Email: entryText(r.ProductsStore_Email),
+    ProductsStore_Contact: (contact ?? '') as number | string,
+    ProductsStore_FullAdd: entryText(r.ProductsStore_FullAdd),
+    ProductsStore_WeChat: entryText(r.ProductsStore_WeChat),
+    ProductsStore_Whatsapp: (whatsapp === '' || wa === undefined ? '' : wa) as number | string,
+    ProductsStore_starttime: timeOfDay(r.ProductsStore_starttime),
+    ProductsStore_endtime: timeOfDay(r.ProductsStore_endtime),
+    ProductsStore_Desc: entryText(r.ProductsStore_Desc),
+  };
+}
+
+const emptyRecord = (): Reply => ({ ProductsStore_Lat: '', ProductsStore_Long: '' });
+
+export function businessCtrl(ctx: ScreenCtx) {
+  const vm = reactive({
+    /** The content stays hidden until the profile request has answered. */
+    shown: false,
+    /** The store record as received, with the loading conversions; edits are laid over it when sent. */
+    record: emptyRecord(),
+    form: formOf({}),
+    /** The Location field's text. */
+    location: '',
+    submitted: false,
+  });
+  const categories = reactive<CategoryOption[]>([]);
+  const picture = pictureWidget(ctx, PICTURE_INSTANCES.businessPicture);
+  const cover = pictureWidget(ctx, PICTURE_INSTANCES.businessCover, { stored: () => updloadCover() });
+  const place = locationSuggestion(ctx);
+
+  /** The Location text the record's coordinates were found for; null while they belong to none. */
+  let locatedFor: string | null = null;
+
+  ctx.onDispose(
+    watch(
+      () => place.s.location,
+      (p) => {
+        if (typeof p.formatted_address === 'string') vm.location = p.formatted_address;
+      },
+    ),
+  );
+
+  const storeId = () => ctx.session.get('ProductsStore_id');
+  const hasCoordinates = () => shownText(vm.record.ProductsStore_Lat) !== '' && shownText(vm.record.ProductsStore_Long) !== '';
+
+  function load(): void {
+    vm.shown = false;
+    vm.record = emptyRecord();
+    vm.form = formOf({});
+    vm.location = '';
+    vm.submitted = false;
+    locatedFor = null;
+    for (const slot of [picture.state, cover.state]) {
+      slot.image = '';
+      slot.preview = '';
+    }
+
+    void ctx.net.request('Categories', undefined, {
+      transportText: 'Server Not Responding.',
+      ok(reply) {
+        categories.splice(
+          0,
+          categories.length,
+          ...listOf(reply.data)
+            .map((c) => ({ id: shownText(c.Category_Id), name: shownText(c.Category_Name) }))
+            .filter((c) => c.id !== ''),
+        );
+      },
+    });
+
+    void ctx.net.request('BusinessDetail', { ProductsStore_Id: storeId() }, {
+      transportText: 'Server Not Responding.',
+      ok(reply) {
+        const r: Reply = { ...(recordOf(reply.data) ?? {}) };
+        r.ProductsStore_Contact = wholeNumber(r.ProductsStore_Contact);
+        r.ProductsStore_Member_Com = wholeNumber(r.ProductsStore_Member_Com);
+        vm.record = r;
+        vm.form = formOf(r);
+        vm.location = entryText(r.ProductsStore_Add);
+        locatedFor = hasCoordinates() ? vm.location : null;
+        vm.shown = true;
+      },
+      refused(reply) {
+        vm.shown = true;
+        void ctx.ui.alert('Message', refusalText(reply));
+      },
+      failed() {
+        vm.shown = true;
+      },
+    });
+  }
+  load();
+
+  const faults = computed(() => {
+    const f = vm.form;
+    return {
+      category: f.ProductsStore_Category_Id === '' ? 'Please select category' : '',
+      email: f.ProductsStore_Email.trim() === '' ? 'Please enter email Id' : '',
+      contact: typedNumber(f.ProductsStore_Contact) === undefined ? 'Please enter contact number' : '',
+    };
+  });
+  /** A malformed e-mail address blocks the save without a message of its own. */
+  const valid = computed(() => Object.values(faults.value).every((m) => m === '') && isEmail(vm.form.ProductsStore_Email.trim()));
+  const errors = computed(() => (vm.submitted ? faults.value : { category: '', email: '', contact: '' }));
+
+  const view = computed(() => {
+    const coverAddress = vm.record.ProductsStore_CoverImage;
+    return {
+      banner: cover.state.preview || (coverAddress === '' ? DEFAULT_BANNER : shownText(coverAddress)),
+      picture: picture.state.preview || shownText(vm.record.ProductsStore_ProfileImage),
+    };
+  });
+
+  /** The record as edited: the whole received record with the form's values laid over it. */
+  function edited(): WireRecord {
+    const f = vm.form;
+    const whatsapp = entryText(f.ProductsStore_Whatsapp).trim();
+    return {
+      ...wireOf(vm.record),
+      ProductsStore_Category_Id: f.ProductsStore_Category_Id,
+      ProductsStore_Name: f.ProductsStore_Name,
+      ProductsStore_Email: f.ProductsStore_Email.trim(),
+      ProductsStore_Contact: typedNumber(f.ProductsStore_Contact),
+      ProductsStore_FullAdd: f.ProductsStore_FullAdd,
+      ProductsStore_Add: vm.location,
+      ProductsStore_WeChat: f.ProductsStore_WeChat,
+      ProductsStore_Whatsapp: whatsapp === '' ? '' : typedNumber(whatsapp),
+      ProductsStore_starttime: storeTime(f.ProductsStore_starttime),
+      ProductsStore_endtime: storeTime(f.ProductsStore_endtime),
+      ProductsStore_Desc: f.ProductsStore_Desc,
+      ProductsStore_id: storeId(),
+    };
+  }
+
+  /** The upload's fields, all texts, in the service's order. */
+  function uploadFields(): UploadFields {
+    const r = edited();
+    const asText = (k: string) => {
+      const v = r[k];
+      return v === undefined ? undefined : String(v);
+    };
+    return [
+      'ProductsStore_id',
+      'ProductsStore_Category_Id',
+      'ProductsStore_Name',
+      'ProductsStore_Lat',
+      'ProductsStore_Long',
+      'ProductsStore_Add',
+      'ProductsStore_Contact',
+      'ProductsStore_Email',
+      'ProductsStore_Member_Com',
+      'ProductsStore_WeChat',
+      'ProductsStore_Whatsapp',
+      'ProductsStore_Desc',
+      'ProductsStore_starttime',
+      'ProductsStore_endtime',
+      'ProductsStore_FullAdd',
+    ].map((k) => [k, asText(k)] as const);
+  }
+
+  /**
+   * Makes sure the coordinates belong to the Location text before a save: a text they were not
+   * found for is geocoded first (answer within the wait, or it counts as not found).
+   */
+  function located(text: string, then: () => void): void {
+    if (text === locatedFor && hasCoordinates()) {
+      then();
+      return;
+    }
+    ctx.ui.showLoading();
+    let settled = false;
+    const finish = (at?: { lat: number; lng: number }) => {
+      if (settled) return;
+      settled = true;
+      stopTimer();
+      if (!at) {
+        ctx.ui.hideLoading();
+        ctx.ui.toast(INVALID_ADDRESS);
+        return;
+      }
+      vm.record.ProductsStore_Lat = String(at.lat);
+      vm.record.ProductsStore_Long = String(at.lng);
+      locatedFor = text;
+      then();
+    };
+    const stopTimer = ctx.clock.after(GEOCODE_WAIT_MS, () => finish());
+    ctx.platform.maps.geocode(text).then(
+      (answer) => finish(answer.status === 'OK' && answer.location ? answer.location : undefined),
+      (err: unknown) => {
+        console.info('geocoding failed', err instanceof Error ? err.message : String(err));
+        finish();
+      },
+    );
+  }
+
+  function sendWithPicture(): void {
+    picture.upload({
+      prepare: () => (hasCoordinates() ? uploadFields() : { refuse: INVALID_ADDRESS }),
+      ok(reply) {
+        load();
+        const m = messageOf(reply);
+        if (m !== undefined) ctx.ui.toast(m);
+      },
+    });
+  }
+
+  function sendPlain(): void {
+    if (!hasCoordinates()) {
+      ctx.ui.hideLoading();
+      ctx.ui.toast(INVALID_ADDRESS);
+      return;
+    }
+    void ctx.net.request('UpdateStore', edited(), {
+      transportText: 'Please check internet conection.',
+      ok: () => load(),
+    });
+  }
+
+  function add_store(isValid: boolean = valid.value): void {
+    vm.submitted = true;
+    if (!isValid) return;
+    const text = vm.location;
+    vm.record.ProductsStore_Add = text;
+    if (picture.state.image !== '') {
+      if (text.trim() === '') return;
+      located(text, sendWithPicture);
+      return;
+    }
+    // An empty Location is saved with the stored coordinates.
+    if (text.trim() === '') sendPlain();
+    else located(text, sendPlain);
+  }
+
+  function updloadCover(): void {
+    cover.upload({
+      prepare: () => [['ProductsStore_Id', storeId()]],
+      ok(reply) {
+        const m = messageOf(reply);
+        if (m !== undefined) ctx.ui.toast(m);
+      },
+    });
+  }
+
+  return reactive({
+    vm,
+    categories,
+    picture,
+    cover,
+    place,
+    view,
+    errors,
+    valid,
+    /** The place search is the local stand-in: the page says so. */
+    standIn: ctx.platform.maps.isStandIn,
+    /** The banner's edit button: a new cover from the photo library, uploaded at once. */
+    coverImage: () => cover.selectPicture('library'),
+    coverPicture: () => cover.selectPicture('library'),
+    updloadCover,
+    loadImage: () => picture.loadImage(),
+    selectPicture: picture.selectPicture,
+    add_store,
+    bankInfo: () => ctx.nav.go('Mtab.merchant_bank_info'),
+    changePin: () => ctx.nav.go('Mtab.merchant_change_epin'),
+    logout: () => logout(ctx),
+  });
+}

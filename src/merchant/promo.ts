@@ -1,0 +1,132 @@
+import { computed, reactive } from 'vue';
+import type { ScreenCtx, WireValue } from '@/shell/context';
+import { messageOf, shownText } from '@/net/envelope';
+import { entryText, wholeNumber } from '@/accounts/rules';
+import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
+
+/** The pause between the overlay and the request, as for the picture upload. */
+export const PROMO_WAIT_MS = 3000;
+export const PRICE_MAX = 6;
+
+const NET_TEXT = 'Server Not Responding.';
+
+/** The shared promotion values as the form holds them. */
+export interface PromotionValues {
+  Promotion_Id: string;
+  Promotion_StoreId: string;
+  Promotion_Title: string;
+  /** A number field: its whole-number value on entry, the typed text afterwards, '' for none. */
+  Promotion_Price: string | number;
+  Promotion_Image: string;
+}
+
+export function promoCtrl(ctx: ScreenCtx) {
+  const shared = ctx.shared.promotion;
+  // The form edits the shared values themselves.
+  const whole = wholeNumber(shared.Promotion_Price);
+  Object.assign(shared, {
+    Promotion_Id: shownText(shared.Promotion_Id),
+    Promotion_StoreId: shownText(shared.Promotion_StoreId),
+    Promotion_Title: shownText(shared.Promotion_Title),
+    Promotion_Price: whole === undefined ? '' : whole,
+    Promotion_Image: shownText(shared.Promotion_Image),
+  });
+  const promo = reactive(shared) as unknown as PromotionValues;
+
+  const editing = promo.Promotion_Id !== '';
+  const picture = pictureWidget(ctx, editing ? PICTURE_INSTANCES.promotionEdit : PICTURE_INSTANCES.promotionNew);
+  const vm = reactive({ submitted: false });
+
+  const title = () => entryText(promo.Promotion_Title).trim();
+  const priceText = () => entryText(promo.Promotion_Price).trim();
+
+  const faults = computed(() => ({
+    title: title() === '' ? 'Please enter promotion title' : '',
+    price: priceText().length > PRICE_MAX ? 'Price digit length should not grater than 6.' : '',
+    picture: !editing && picture.state.image === '' ? 'Please add company promotion image before proceed.' : '',
+  }));
+  const valid = computed(() => faults.value.title === '' && faults.value.price === '');
+  const errors = computed(() => {
+    const f = faults.value;
+    return vm.submitted ? f : { title: '', price: '', picture: '' };
+  });
+
+  /** The chosen picture, else the promotion's current one. */
+  const preview = computed(() => picture.state.preview || (editing ? promo.Promotion_Image : ''));
+
+  const storeId = () => ctx.session.get('ProductsStore_id');
+
+  /** Upload fields are texts; an empty price goes as the empty text. */
+  function uploadFields(): UploadFields {
+    const common: UploadFields = [
+      ['Promotion_StoreId', storeId()],
+      ['Promotion_Title', title()],
+      ['Promotion_Price', priceText()],
+    ];
+    return editing ? [['Promotion_Id', promo.Promotion_Id], ...common] : common;
+  }
+
+  /** The price of the plain request: a JSON number, or the empty text when there is none. */
+  function priceValue(): WireValue {
+    const t = priceText();
+    if (t === '') return '';
+    const n = Number(t);
+    return Number.isFinite(n) ? n : t;
+  }
+
+  function toList(message?: string): void {
+    void ctx.nav.root('Mtab.promotions');
+    if (message !== undefined) ctx.ui.toast(message);
+  }
+
+  function addPromo(isValid: boolean = valid.value): void {
+    vm.submitted = true;
+    // Told before the form's own faults.
+    if (picture.state.image === '') {
+      ctx.ui.toast('Please select image');
+      return;
+    }
+    if (!isValid) return;
+    picture.upload({ prepare: uploadFields, ok: (reply) => toList(messageOf(reply)) });
+  }
+
+  /** The edit without a (working) picture upload: the same fields as a plain request. */
+  function sendPlain(): void {
+    void ctx.net.request(
+      'EditPromo',
+      {
+        Promotion_Id: promo.Promotion_Id,
+        Promotion_StoreId: storeId(),
+        Promotion_Title: title(),
+        Promotion_Price: priceValue(),
+      },
+      { transportText: NET_TEXT, ok: () => toList() },
+    );
+  }
+
+  function editPromo(isValid: boolean = valid.value): void {
+    vm.submitted = true;
+    if (!isValid) return;
+    if (picture.state.image !== '') {
+      // A failed upload still saves the title and price; the picture stays as it was.
+      picture.upload({ prepare: uploadFields, ok: (reply) => toList(messageOf(reply)), failed: sendPlain });
+      return;
+    }
+    ctx.ui.showLoading();
+    ctx.clock.after(PROMO_WAIT_MS, sendPlain);
+  }
+
+  return reactive({
+    promo,
+    editing,
+    vm,
+    errors,
+    valid,
+    picture,
+    preview,
+    selectPicture: () => picture.selectPicture('library'),
+    addPromo,
+    editPromo,
+    submit: () => (editing ? editPromo() : addPromo()),
+  });
+}
