@@ -1,5 +1,5 @@
 import { onUnmounted, shallowRef, type ShallowRef } from 'vue';
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import type { Controller, NavParams, ScreenCtx } from './context';
 import { controllerOf } from './pages';
 import { getServices } from './services';
@@ -48,9 +48,16 @@ export function useScreen<C extends Controller>(props: ScreenProps): ShallowRef<
     run = makeCtx(props.params);
     vm.value = ctrl(run.ctx) as ReturnType<C>;
   });
+  // The run that was on screen when leaving began: going back before the forward transition has
+  // ended enters the screen again (a new run) before this leave finishes, and that new run must live.
+  let leaving: typeof run | undefined;
+  onIonViewWillLeave(() => {
+    leaving = run;
+  });
   onIonViewDidLeave(() => {
     fresh = false;
-    run.dispose();
+    (leaving ?? run).dispose();
+    leaving = undefined;
   });
   onUnmounted(() => run.dispose());
   return vm;
