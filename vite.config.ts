@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { checkOrigin } from './src/origin';
+import { ionicDeferred } from './scripts/ionic-deferred';
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
@@ -9,23 +10,24 @@ export default defineConfig(({ command, mode }) => {
     if (origin) checkOrigin(origin.endsWith('/') ? origin : `${origin}/`, true);
   }
   return {
-  plugins: [
-    vue({
-      // The tab bar uses Ionic's raw tab elements (see src/shell/TabBar.vue).
-      template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-tab-bar' || tag === 'ion-tab-button' } },
-    }),
-  ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    rollupOptions: {
-      // Ionic's component modules only define elements when asked; without this every component
-      // would ride along in the first chunk.
-      treeshake: { moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) },
+    plugins: [
+      ionicDeferred(),
+      vue({
+        // The tab bar uses Ionic's raw tab elements (see src/shell/TabBar.vue).
+        template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-tab-bar' || tag === 'ion-tab-button' } },
+      }),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rollupOptions: {
+        // Ionic's component modules only define elements when asked; without this every component
+        // would ride along in the first chunk.
+        treeshake: { moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) },
+      },
     },
-  },
-  server: { host: '127.0.0.1', port: 8100 },
-  preview: { host: '127.0.0.1', port: 8100 },
-};
+    server: { host: '127.0.0.1', port: 8100 },
+    preview: { host: '127.0.0.1', port: 8100 },
+  };
 });
