@@ -89,7 +89,56 @@ describe('test routes in test mode', () => {
     expect((await control('/__test/fail', payload)).json().status).toBe('false');
   });
 
-  it.each([['POST', '/__test/reset'], ['POST', '/__test/country'], ['POST', '/__test/fail'], ['GET', '/__test/state']] as const)(
+  describe('bulk rows for the benchmarks', () => {
+    const cashOf = (userId: string) =>
+      ctx.db
+        .prepare<{ id: number }, { n: number; sum: number; cash: number }>(
+          `SELECT COUNT(*) AS n, COALESCE(SUM(amount_cents), 0) AS sum, (SELECT cash_cents FROM members WHERE User_Id = @id) AS cash
+           FROM cash_transactions WHERE owner_kind = 'member' AND owner_id = @id`,
+        )
+        .get({ id: Number(userId) });
+
+    it('replaces a member\'s cash history with exactly that many rows, the balance following', async () => {
+      const res = (await control('/__test/bulk', { kind: 'cash', count: 300, user: 'ref1a' })).json();
+      expect(res.status).toBe('true');
+      const after = cashOf(res.User_Id);
+      expect(after?.n).toBe(300);
+      expect(after?.cash).toBe(after?.sum);
+      // Another member's history is left alone.
+      const demo = (await app.inject({ method: 'GET', url: '/__test/state?user=demo' })).json().member;
+      expect(cashOf(demo.User_Id)?.n).toBeGreaterThan(0);
+      expect(cashOf(demo.User_Id)?.n).not.toBe(300);
+    });
+
+    it('puts the stores in a new category that the store list shows whole', async () => {
+      const res = (await control('/__test/bulk', { kind: 'stores', count: 120 })).json();
+      expect(res).toMatchObject({ status: 'true', Category_Name: 'Bulk 120 stores', count: 120 });
+      const names = (await post(app, 'member/category_list.php')).json().data.map((c: { Category_Name: string }) => c.Category_Name);
+      expect(names).toContain('Bulk 120 stores');
+      const stores = (await post(app, 'member/store_list.php', { ProductsStore_Category_Id: res.Category_Id })).json();
+      expect(stores.data).toHaveLength(120);
+    });
+
+    it('replaces the notices, one in ten carrying the search word', async () => {
+      expect((await control('/__test/bulk', { kind: 'notices', count: 200 })).json().status).toBe('true');
+      const titles = ctx.db.prepare<[], { noti_title: string }>('SELECT noti_title FROM notices').all().map((r) => r.noti_title);
+      expect(titles).toHaveLength(200);
+      expect(titles.filter((t) => t.includes('z'))).toHaveLength(20);
+    });
+
+    it.each([
+      [{ kind: 'points', count: 5 }],
+      [{ kind: 'cash', count: -1 }],
+      [{ kind: 'cash', count: 2.5 }],
+      [{ kind: 'cash', count: 20001 }],
+      [{ kind: 'cash', count: '50' }],
+      [{ kind: 'cash', count: 5, user: 'nobody' }],
+    ])('refuses %j', async (payload) => {
+      expect((await control('/__test/bulk', payload)).json().status).toBe('false');
+    });
+  });
+
+  it.each([['POST', '/__test/reset'], ['POST', '/__test/country'], ['POST', '/__test/fail'], ['POST', '/__test/bulk'], ['GET', '/__test/state']] as const)(
     'refuses %s %s from another machine',
     async (method, url) => {
       const res = await app.inject({ method, url, payload: method === 'POST' ? { country: 'China' } : undefined, remoteAddress: '192.168.1.20' });
@@ -105,7 +154,7 @@ describe('outside test mode', () => {
   });
   afterAll(() => app.close());
 
-  it.each([['POST', '/__test/reset'], ['POST', '/__test/country'], ['POST', '/__test/fail'], ['GET', '/__test/state']] as const)(
+  it.each([['POST', '/__test/reset'], ['POST', '/__test/country'], ['POST', '/__test/fail'], ['POST', '/__test/bulk'], ['GET', '/__test/state']] as const)(
     'has no %s %s',
     async (method, url) => {
       const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });

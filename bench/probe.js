@@ -1,0 +1,153 @@
+// Injected into every measured page before its own scripts (scripts/bench.mjs). It watches for a
+// condition frame by frame and notes the time of the first frame that paints it, so the figures
+// come from the page's own clock and not from the round trips of the driving process.
+(() => {
+  const state = { input: undefined, longTasks: [], dirty: 0 };
+
+  // The first input after arming: the moment the browser took the tap or the key.
+  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown']) {
+    addEventListener(
+      type,
+      (ev) => {
+        if (state.input === null) state.input = ev.timeStamp;
+      },
+      { capture: true, passive: true },
+    );
+  }
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) state.longTasks.push([Math.round(e.startTime), Math.round(e.duration)]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // Not every engine has long-task timing; the figures do not need it.
+  }
+
+  new MutationObserver(() => {
+    state.dirty += 1;
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+
+  /** Opacity as painted: the product over the element and its ancestors, across shadow roots. */
+  function opacityOf(el) {
+    let o = 1;
+    for (let n = el; n; ) {
+      if (n.nodeType === 1) o *= Number(getComputedStyle(n).opacity);
+      if (o < 0.01) return 0;
+      const root = n.parentNode;
+      n = root instanceof ShadowRoot ? root.host : n.parentElement;
+    }
+    return o;
+  }
+
+  /** On screen: has a size, lies in the viewport, is not hidden and is at least half opaque. */
+  function onScreen(el) {
+    if (!el.isConnected) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return false;
+    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    if (getComputedStyle(el).visibility === 'hidden') return false;
+    return opacityOf(el) >= 0.5;
+  }
+
+  function textNodes(needle) {
+    const found = [];
+    const q = document.evaluate(`//text()[contains(., ${JSON.stringify(needle)})]`, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let i = 0; i < q.snapshotLength; i++) found.push(q.snapshotItem(i));
+    return found;
+  }
+
+  /**
+   * spec.selector: elements; with spec.exact only those whose text is exactly that.
+   * spec.text: one text or a list; elements holding a text node that contains it (and matches
+   * spec.match, a regular expression, when given).
+   */
+  function candidates(spec) {
+    if (spec.text !== undefined) {
+      const needles = Array.isArray(spec.text) ? spec.text : [spec.text];
+      const re = spec.match ? new RegExp(spec.match) : undefined;
+      const els = [];
+      for (const needle of needles) {
+        for (const t of textNodes(needle)) if (t.parentElement && (!re || re.test(t.nodeValue ?? ''))) els.push(t.parentElement);
+      }
+      return els;
+    }
+    const els = [...document.querySelectorAll(spec.selector)];
+    return spec.exact === undefined ? els : els.filter((e) => (e.textContent ?? '').trim() === spec.exact);
+  }
+
+  /** spec.min: how many must be on screen (1); spec.every: a text that every one on screen holds. */
+  function holds(els, spec) {
+    const shown = els.filter(onScreen);
+    if (shown.length < (spec.min ?? 1)) return false;
+    return spec.every === undefined || shown.every((e) => (e.textContent ?? '').includes(spec.every));
+  }
+
+  // The frame's paint follows its animation-frame callbacks; a message posted from one arrives
+  // after that paint.
+  function afterPaint() {
+    return new Promise((resolve) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve(performance.now());
+      ch.port2.postMessage(0);
+    });
+  }
+
+  /** Watches under way, by name; most callers use one, named "main". */
+  const pending = new Map();
+
+  window.__bench = {
+    /** The next input's time is kept from now on. */
+    arm() {
+      state.input = null;
+    },
+    /** Starts watching; `result(name)` resolves with the times once the condition holds. */
+    watch(spec, timeoutMs, name = 'main') {
+      const started = performance.now();
+      let els = [];
+      let seen = -1;
+      state.dirty += 1;
+      pending.set(name, new Promise((resolve) => {
+        function frame() {
+          if (seen !== state.dirty) {
+            seen = state.dirty;
+            els = candidates(spec);
+          }
+          if (holds(els, spec)) {
+            void afterPaint().then((at) => resolve({ at, input: state.input ?? undefined }));
+            return;
+          }
+          if (performance.now() - started > timeoutMs) {
+            resolve({ timeout: true, input: state.input ?? undefined });
+            return;
+          }
+          requestAnimationFrame(frame);
+        }
+        requestAnimationFrame(frame);
+      }));
+    },
+    result(name = 'main') {
+      return pending.get(name);
+    },
+    /** First contentful paint; its entry may arrive a little after the frame that painted it. */
+    fcp() {
+      return new Promise((resolve) => {
+        const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        if (seen() !== undefined) return resolve(seen());
+        new PerformanceObserver(() => {
+          if (seen() !== undefined) resolve(seen());
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(seen()), 3000);
+      });
+    },
+    longTasks() {
+      return state.longTasks.slice();
+    },
+  };
+
+  // A cold start is watched from the first moment of the document.
+  const cold = window.__benchCold;
+  if (cold) {
+    window.__bench.watch(cold.spec, cold.timeoutMs);
+    for (const [name, spec] of Object.entries(cold.also ?? {})) window.__bench.watch(spec, cold.timeoutMs, name);
+  }
+})();
