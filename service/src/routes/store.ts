@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
 import { idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { pictureType } from './merchant.ts';
 
 // Keeping the store: the merchant's promotions and the store's public profile. Members read the
 // same rows on the store's detail page.
@@ -22,14 +23,6 @@ function idOf(v: unknown): number | undefined {
 // ---- uploads ------------------------------------------------------------------------------------
 
 /** The picture's real type from its first bytes; the app declares every file part the same way. */
-function pictureType(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  return undefined;
-}
-
 interface Body {
   fields: Rec;
   /** The bytes of the named file part, when one came. */
