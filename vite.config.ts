@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { checkOrigin } from './src/origin';
 import { ionicDeferred } from './scripts/ionic-deferred';
+import { preloadStartup } from './scripts/preload-startup';
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
@@ -12,6 +13,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       ionicDeferred(),
+      preloadStartup([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
       vue({
         // The tab bar uses Ionic's raw tab elements (see src/shell/TabBar.vue).
         template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-tab-bar' || tag === 'ion-tab-button' } },

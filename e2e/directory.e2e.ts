@@ -156,7 +156,7 @@ test('the map shows the phone and the store with the route between them', async 
   await expect(map.locator('.map-standin-pin')).toHaveCount(2);
   await expect(map.locator('.map-standin-pin').first()).toHaveAttribute('data-title', 'Address');
   await expect(map.locator('.map-standin-route')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(page.locator('.app-loading')).toBeHidden();
   await checkA11y(page, 'map');
 });
 
@@ -189,7 +189,7 @@ test('in China the service directions page opens in a new window, positions in o
   await checkA11y(directions, 'directions page');
   // The app's own map area stays empty.
   await expect(screen(page).locator('.map-standin-pin')).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(page.locator('.app-loading')).toBeHidden();
 });
 
 test('a store list the service cannot give shows the network alert and the no-store picture', async ({ page, service }) => {

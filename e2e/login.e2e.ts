@@ -31,7 +31,7 @@ test('a wrong password is refused with the service\'s message and the form kept'
   await expect(page.locator('ion-toast')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByPlaceholder('User Name')).toHaveValue('demo');
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(page.locator('.app-loading')).toBeHidden();
 });
 
 test('the member logs in, lands on the categories, searches, and the back key closes the app', async ({ page }) => {
@@ -94,7 +94,7 @@ test('the dashboard survives a garbage categories reply', async ({ page, service
   await page.reload();
   await expect(page.locator('ion-toast')).toBeVisible();
   await expect(page.locator('.grid .tile')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(page.locator('.app-loading')).toBeHidden();
 });
 
 test('after a failed request\'s alert the screen is readable again', async ({ page, service }) => {

@@ -52,7 +52,7 @@ async function uploadSlip(page: Page) {
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Load from Library' }).click();
   await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: await SLIP_PNG });
-  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.locator('.app-loading')).toBeVisible();
 }
 
 test('the demo member buys RP through the stand-in sheet; the account shows the new RP', async ({ page, service }) => {

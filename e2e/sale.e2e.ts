@@ -70,7 +70,7 @@ test('a member becomes a merchant: store with picture, place and hours, first E-
 
   await form.locator('ion-checkbox').click();
   await form.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.locator('.app-loading')).toBeVisible();
   await expect(page).toHaveURL(/\/tab\/merchantPin$/, { timeout: 10_000 });
   await expect(page.locator('ion-toast').getByText('Store created successfully.')).toBeVisible();
 
@@ -142,7 +142,7 @@ test('a refused upload keeps the form and the picture for another try', async ({
   await form.locator('ion-checkbox').click();
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('ion-toast').getByText('Please choose a JPEG, PNG, GIF or WebP picture')).toBeVisible({ timeout: 10_000 });
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(page.locator('.app-loading')).toBeHidden();
   await expect(page).toHaveURL(/\/tab\/add_store$/);
   await expect(form.getByPlaceholder('Business name')).toHaveValue('Clinic');
   expect((await service.state('demo')).merchant).toMatchObject({ ProductsStore_id: '' });

@@ -24,7 +24,7 @@ async function asMerchant(page: Page, tab: 'Promotion' | 'My Business') {
   await expect(page).toHaveURL(/\/Mtab\/mdash$/);
   await page.locator('ion-tab-button', { hasText: tab }).click();
   await expect(page).toHaveURL(tab === 'Promotion' ? /\/Mtab\/promotions$/ : /\/Mtab\/mer_profile$/);
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(page.locator('.app-loading')).toBeHidden();
 }
 
 /** The same phone, now with the demo member logged in, on the merchant's store page. */
@@ -33,7 +33,7 @@ async function asMemberOnStorePage(page: Page) {
   await logIn(page);
   await openInApp(page, STORE_PAGE);
   await expect(screen(page).locator('ion-title')).toHaveText('Nasi Lemak Corner');
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(page.locator('.app-loading')).toBeHidden();
 }
 
 /** The bodies the app posts to a service path, in order. */
@@ -166,7 +166,7 @@ test('a changed Location is saved with its own coordinates: the member\'s map sh
     await expect(page).toHaveURL(/\/Mtab\/mer_profile$/);
     await transitionsDone(page);
   }
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(page.locator('.app-loading')).toBeHidden();
   await expect(form.getByLabel('Business Name')).toHaveValue('Nasi Lemak Corner');
 
   await form.getByLabel('Location', { exact: true }).click();
@@ -186,7 +186,7 @@ test('a changed Location is saved with its own coordinates: the member\'s map sh
     ProductsStore_Contact: 3,
   });
   // The screen rebuilds from the service.
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(page.locator('.app-loading')).toBeHidden();
   await expect(form.getByLabel('Location', { exact: true })).toHaveValue('Merdeka Square, Jalan Raja');
 
   await asMemberOnStorePage(page);

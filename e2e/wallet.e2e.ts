@@ -72,7 +72,7 @@ test('Transfer Cash to RP with the right PIN lands on the account with new balan
   await expect(screen(page).getByText('175.00', { exact: true })).toBeVisible();
   expect((await service.state('demo')).member).toMatchObject({ User_GP_Cash: '6.25', User_GP_Point: '175.00' });
   // The pad is not behind the account screen any more: the back key leads to the categories.
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(page.locator('.app-loading')).toBeHidden();
   await pressBack(page);
   await expect(page).toHaveURL(/\/tab\/dash$/);
 });
@@ -157,7 +157,7 @@ test('a failed history shows the empty-history picture with the alert or the toa
   await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
   await expect(page.locator('ion-toast')).toBeVisible();
   await expect(screen(page).getByRole('img', { name: 'No transaction history' })).toBeVisible();
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(page.locator('.app-loading')).toBeHidden();
   await checkA11y(page, 'empty cash history');
 });
 

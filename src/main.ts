@@ -17,7 +17,9 @@ async function main() {
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true }).use(router);
   await router.isReady();
   app.mount('#app');
-  start();
+  // The start-up tasks wait until the first screen is painted and the page is idle.
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+  idle(() => start(), { timeout: 1000 });
 }
 
 main().catch((e: unknown) => console.error('start failed', e));

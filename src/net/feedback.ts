@@ -1,6 +1,19 @@
 import { reactive } from 'vue';
-import { actionSheetController, alertController, toastController } from '@ionic/vue';
+// Ionic's own controllers: the element of each kind of popup is loaded with its first popup, so
+// none of them rides in the first chunk.
+import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { SheetButton, Ui } from '@/shell/context';
+
+const ELEMENTS = {
+  alert: () => import('@ionic/core/components/ion-alert.js'),
+  sheet: () => import('@ionic/core/components/ion-action-sheet.js'),
+  toast: () => import('@ionic/core/components/ion-toast.js'),
+};
+
+async function controller<C>(kind: keyof typeof ELEMENTS, ctrl: C): Promise<C> {
+  (await ELEMENTS[kind]()).defineCustomElement();
+  return ctrl;
+}
 
 /** The one shared loading overlay; App.vue renders it from this state. */
 export const overlay = reactive({ open: false });
@@ -13,12 +26,12 @@ interface Presentable {
   onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
 }
 
-const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker, ion-select-modal';
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-modal';
 
 /**
- * Ionic hides the screens from assistive technology while an overlay is up. When the loading
- * overlay and an alert cross (a request failing at once), that mark can outlive both, leaving the
- * screen unreadable; once nothing is presented any more, it is taken off again.
+ * Ionic hides the screens from assistive technology while a popup is up. When popups cross (one
+ * closing as the next opens), that mark can outlive them all, leaving the screen unreadable; once
+ * nothing is presented any more, it is taken off again.
  */
 export function reconcileRootAria(doc: Document = document): void {
   const presented = [...doc.querySelectorAll(OVERLAYS)].some((el) => (el as unknown as { presented?: boolean }).presented === true);
@@ -47,18 +60,18 @@ export function createUi(): Ui {
       overlay.open = false;
     },
     toast(text) {
-      void present(() => toastController.create({ message: text, duration: LONG_MS, position: 'bottom' }));
+      void present(async () => (await controller('toast', toastController)).create({ message: text, duration: LONG_MS, position: 'bottom' }));
     },
     networkError(text) {
-      void present(() => alertController.create({ header: 'Network Error', message: text, buttons: ['OK'] }));
+      void present(async () => (await controller('alert', alertController)).create({ header: 'Network Error', message: text, buttons: ['OK'] }));
     },
     async alert(title, text) {
-      const el = await present(() => alertController.create({ header: title, message: text, buttons: ['OK'] }));
+      const el = await present(async () => (await controller('alert', alertController)).create({ header: title, message: text, buttons: ['OK'] }));
       await el?.onDidDismiss();
     },
     async confirm(title, text) {
-      const el = await present(() =>
-        alertController.create({
+      const el = await present(async () =>
+        (await controller('alert', alertController)).create({
           header: title,
           message: text,
           buttons: [
@@ -72,8 +85,8 @@ export function createUi(): Ui {
       return role === 'confirm';
     },
     async actionSheet(title: string, buttons: SheetButton[]) {
-      const el = await present(() =>
-        actionSheetController.create({
+      const el = await present(async () =>
+        (await controller('sheet', actionSheetController)).create({
           header: title,
           buttons: buttons.map((b, i) => ({ text: b.text, role: b.role, data: i })),
         }),

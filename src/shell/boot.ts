@@ -36,7 +36,7 @@ export function currentNavManager(): IonNavManager | undefined {
 /** Anything presented over the screens that owns the back button while it is shown. */
 function overlayOpen(): boolean {
   if (overlay.open) return true;
-  return document.querySelector('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-modal.show-modal, ion-loading:not(.overlay-hidden)') !== null;
+  return document.querySelector('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-modal.show-modal') !== null;
 }
 
 export async function boot() {

@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import LoadingOverlay from './LoadingOverlay.vue';
+import { createUi, overlay } from '@/net/feedback';
+
+const ui = createUi();
+const flush = async () => {
+  await nextTick();
+  await nextTick();
+};
+
+afterEach(() => {
+  overlay.open = false;
+  document.body.innerHTML = '';
+});
+
+describe('the loading overlay', () => {
+  it('is up from the frame that shows it, takes the focus and gives it back when hidden', async () => {
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    const w = mount(LoadingOverlay, { attachTo: document.body });
+    ui.showLoading();
+    await flush();
+    const box = document.querySelector<HTMLElement>('.app-loading');
+    expect(box?.getAttribute('aria-label')).toBe('Loading');
+    expect(document.activeElement).toBe(box);
+    ui.hideLoading();
+    await flush();
+    expect(document.activeElement).toBe(field);
+    w.unmount();
+  });
+
+  it('a hide straight after a show leaves nothing up; showing twice is one overlay, one hide removes it', async () => {
+    const w = mount(LoadingOverlay, { attachTo: document.body });
+    ui.showLoading();
+    ui.hideLoading();
+    await flush();
+    expect(w.find('.app-loading').exists()).toBe(false);
+    ui.showLoading();
+    ui.showLoading();
+    await flush();
+    expect(w.findAll('.app-loading')).toHaveLength(1);
+    ui.hideLoading();
+    await flush();
+    expect(overlay.open).toBe(false);
+    w.unmount();
+  });
+
+  it('keeps the Tab key and the back button while it is up', async () => {
+    const w = mount(LoadingOverlay, { attachTo: document.body });
+    const registered: number[] = [];
+    const back = () => document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number) => registered.push(p) } }));
+    back();
+    expect(registered).toEqual([]);
+    ui.showLoading();
+    await flush();
+    back();
+    expect(registered).toEqual([110]);
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true, bubbles: true });
+    document.querySelector('.app-loading')?.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+    w.unmount();
+  });
+});
