@@ -27,26 +27,40 @@
     state.dirty += 1;
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 
-  /** Opacity as painted: the product over the element and its ancestors, across shadow roots. */
-  function opacityOf(el) {
-    let o = 1;
+  /**
+   * Opacity as painted: the product over the element and its ancestors, across shadow roots.
+   * `memo` keeps each ancestor's product for one check, so that many candidates under the same
+   * page cost the page's chain once (the probe must not load the frame it measures).
+   */
+  function opacityOf(el, memo) {
+    const chain = [];
+    let above = 1;
     for (let n = el; n; ) {
-      if (n.nodeType === 1) o *= Number(getComputedStyle(n).opacity);
-      if (o < 0.01) return 0;
+      const known = memo.get(n);
+      if (known !== undefined) {
+        above = known;
+        break;
+      }
+      chain.push(n);
       const root = n.parentNode;
       n = root instanceof ShadowRoot ? root.host : n.parentElement;
     }
-    return o;
+    for (let i = chain.length - 1; i >= 0; i--) {
+      const n = chain[i];
+      if (n.nodeType === 1 && above > 0) above *= Number(getComputedStyle(n).opacity);
+      memo.set(n, above);
+    }
+    return above;
   }
 
   /** On screen: has a size, lies in the viewport, is not hidden and is at least half opaque. */
-  function onScreen(el) {
+  function onScreen(el, memo = new Map()) {
     if (!el.isConnected) return false;
     const r = el.getBoundingClientRect();
     if (r.width < 1 || r.height < 1) return false;
     if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
     if (getComputedStyle(el).visibility === 'hidden') return false;
-    return opacityOf(el) >= 0.5;
+    return opacityOf(el, memo) >= 0.5;
   }
 
   function textNodes(needle) {
@@ -77,8 +91,16 @@
 
   /** spec.min: how many must be on screen (1); spec.every: a text that every one on screen holds. */
   function holds(els, spec) {
-    const shown = els.filter(onScreen);
-    if (shown.length < (spec.min ?? 1)) return false;
+    const memo = new Map();
+    const need = spec.min ?? 1;
+    const shown = [];
+    for (const el of els) {
+      if (!onScreen(el, memo)) continue;
+      shown.push(el);
+      // Enough seen, and nothing more to check on them.
+      if (spec.every === undefined && shown.length >= need) return true;
+    }
+    if (shown.length < need) return false;
     return spec.every === undefined || shown.every((e) => (e.textContent ?? '').includes(spec.every));
   }
 

@@ -10,6 +10,7 @@ import './theme.css';
 
 import App from './App.vue';
 import { boot } from './shell/boot';
+import { whenIdle } from './shell/idle';
 
 async function main() {
   const { router, start } = await boot();
@@ -18,8 +19,7 @@ async function main() {
   await router.isReady();
   app.mount('#app');
   // The start-up tasks wait until the first screen is painted and the page is idle.
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-  idle(() => start(), { timeout: 1000 });
+  whenIdle(start);
 }
 
 main().catch((e: unknown) => console.error('start failed', e));

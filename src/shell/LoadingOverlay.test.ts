@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import LoadingOverlay from './LoadingOverlay.vue';
@@ -26,7 +26,8 @@ describe('the loading overlay', () => {
     await flush();
     const box = document.querySelector<HTMLElement>('.app-loading');
     expect(box?.getAttribute('aria-label')).toBe('Loading');
-    expect(document.activeElement).toBe(box);
+    // Once painted.
+    await vi.waitFor(() => expect(document.activeElement).toBe(box));
     ui.hideLoading();
     await flush();
     expect(document.activeElement).toBe(field);
@@ -49,7 +50,7 @@ describe('the loading overlay', () => {
     w.unmount();
   });
 
-  it('keeps the Tab key and the back button while it is up', async () => {
+  it('keeps the keys and the back button while it is up', async () => {
     const w = mount(LoadingOverlay, { attachTo: document.body });
     const registered: number[] = [];
     const back = () => document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number) => registered.push(p) } }));
@@ -59,9 +60,20 @@ describe('the loading overlay', () => {
     await flush();
     back();
     expect(registered).toEqual([110]);
-    const tab = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true, bubbles: true });
-    document.querySelector('.app-loading')?.dispatchEvent(tab);
-    expect(tab.defaultPrevented).toBe(true);
+    const button = document.createElement('button');
+    document.body.append(button);
+    const pressed = vi.fn();
+    button.addEventListener('keydown', pressed);
+    for (const key of ['Tab', 'Enter']) {
+      const ev = new KeyboardEvent('keydown', { key, cancelable: true, bubbles: true });
+      button.dispatchEvent(ev);
+      expect(ev.defaultPrevented).toBe(true);
+    }
+    expect(pressed).not.toHaveBeenCalled();
+    ui.hideLoading();
+    await flush();
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true }));
+    expect(pressed).toHaveBeenCalledTimes(1);
     w.unmount();
   });
 });

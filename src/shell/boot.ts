@@ -8,8 +8,10 @@ import { createNav, type IonNavManager } from './nav';
 import { createAppRouter } from './router';
 import { createShared, realClock, setServices } from './services';
 import { runStartup } from './startup';
-import { noteScreen, forgetTabs } from './tabs';
-import { parentOf, STATE_BY_NAME } from './states';
+import { MEMBER_TABS, noteScreen, forgetTabs } from './tabs';
+import { parentOf, STATE_BY_NAME, STATES, type StateDef } from './states';
+import { warmUp } from './pages';
+import { whenIdle } from './idle';
 
 let navManager: IonNavManager | undefined;
 
@@ -37,6 +39,17 @@ export function currentNavManager(): IonNavManager | undefined {
 function overlayOpen(): boolean {
   if (overlay.open) return true;
   return document.querySelector('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-modal.show-modal') !== null;
+}
+
+/**
+ * The member's screens, tab roots first, then the merchant dashboard (the "Merchant" button on the
+ * first screen): what a tap from the first screens can open.
+ */
+export function screensToWarm(): StateDef[] {
+  const roots = new Set(MEMBER_TABS.map((t) => t.href));
+  const member = STATES.filter((s) => s.name.startsWith('tab.'));
+  const merchant = STATES.filter((s) => s.name === 'Mtab.mdash');
+  return [...member.filter((s) => roots.has(s.url)), ...member.filter((s) => !roots.has(s.url)), ...merchant];
 }
 
 export async function boot() {
@@ -69,6 +82,7 @@ export async function boot() {
     router,
     start() {
       runStartup({ session, ui, nav, platform, geoipUrl: config.geoipUrl, timeoutMs: config.requestTimeoutMs, overlayOpen });
+      warmUp(screensToWarm(), (fn) => whenIdle(fn, 3000));
     },
   };
 }

@@ -50,3 +50,23 @@ export function loadPageOnly(page: string): () => Promise<Component> {
 export function controllerOf(state: StateDef): Controller | undefined {
   return state.controller ? loaded.get(state.controller) : undefined;
 }
+
+/**
+ * Loads the pages of the given states one at a time while the app is idle, so that the first tap
+ * on them does not wait for their code. States that cannot be shown are skipped.
+ */
+export function warmUp(states: readonly StateDef[], idle: (fn: () => void) => void): void {
+  const queue = states.filter(canShow);
+  const next = () => {
+    const state = queue.shift();
+    if (!state) return;
+    loadPage(state).then(
+      () => idle(next),
+      (e: unknown) => {
+        console.info(`could not preload ${state.name}`, e instanceof Error ? e.message : e);
+        idle(next);
+      },
+    );
+  };
+  idle(next);
+}
