@@ -3,6 +3,8 @@
 // come from the page's own clock and not from the round trips of the driving process.
 (() => {
   const state = { input: undefined, longTasks: [], dirty: 0 };
+  // Room for every file an app fetches while it starts and preloads (the default keeps 250).
+  performance.setResourceTimingBufferSize(5000);
 
   // The first input after arming: the moment the browser took the tap or the key.
   for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown']) {

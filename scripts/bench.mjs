@@ -291,6 +291,32 @@ async function timed(page, spec, act) {
   return r.at - r.input;
 }
 
+/**
+ * Waits until the page has fetched nothing for a second (at most 10 s): the app has started,
+ * its idle-time loading included. @param {import('@playwright/test').Page} page
+ */
+async function settled(page) {
+  await page.evaluate(
+    ([SETTLE_QUIET_MS, SETTLE_MAX_MS]) =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        let count = -1;
+        let still = performance.now();
+        const look = () => {
+          const n = performance.getEntriesByType('resource').length;
+          if (n !== count) {
+            count = n;
+            still = performance.now();
+          }
+          if (performance.now() - still >= SETTLE_QUIET_MS || performance.now() - started > SETTLE_MAX_MS) resolve(undefined);
+          else setTimeout(look, 100);
+        };
+        look();
+      }),
+    [1000, 10000],
+  );
+}
+
 /** Waits until `spec` is painted, untimed. @param {import('@playwright/test').Page} page @param {Spec} spec */
 async function shown(page, spec) {
   await page.evaluate(([s, t]) => /** @type {any} */ (window).__bench.watch(s, t), /** @type {const} */ ([spec, SHOW_TIMEOUT_MS]));
@@ -659,10 +685,11 @@ function makeVariants(bench, { appUrl, blankUrl, staticUrl, built, data, members
     const r = await page.evaluate(() => /** @type {any} */ (window).__bench.result());
     if (r.timeout) throw new Error('the category grid did not show');
     await throttle();
+    await settled(page);
   };
   const tab = (/** @type {import('@playwright/test').Page} */ page, /** @type {string} */ label) =>
     page.locator('ion-tab-button').filter({ hasText: label }).first().click();
-  const back = (/** @type {import('@playwright/test').Page} */ page) => page.locator('ion-back-button:visible').last().click();
+  const back = (/** @type {import('@playwright/test').Page} */ page) => page.locator('ion-back-button:visible, .page-bar-back:visible').last().click();
   const tile = (/** @type {import('@playwright/test').Page} */ page, /** @type {string} */ name) =>
     page.getByRole('button', { name, exact: true }).click();
   const ACCOUNT = { text: 'Level1 Referral Count - ', match: 'Count - \\S' };
@@ -682,6 +709,9 @@ function makeVariants(bench, { appUrl, blankUrl, staticUrl, built, data, members
       const page = c.session.page;
       /** @type {RunFigures} */
       const out = { 'cold.fcp': { ms: c.fcp }, 'cold.shown': { ms: c.shownAt } };
+      // A member looks at the first screen before the first tap; the taps are timed once the app
+      // has finished starting (its idle-time loading included), as the cold start is timed apart.
+      await settled(page);
       await journey(
         ctx,
         out,
@@ -834,7 +864,7 @@ async function measureMemory(bench, { appUrl, blankUrl, staticUrl, members, data
         await shown(p, { text: data.seedStores });
       });
       steps.push(async (p) => {
-        await p.locator('ion-back-button:visible').last().click();
+        await p.locator('ion-back-button:visible, .page-bar-back:visible').last().click();
         await shown(p, GRID);
       });
     }
@@ -849,7 +879,7 @@ async function measureMemory(bench, { appUrl, blankUrl, staticUrl, members, data
           await shown(p, { text: 'Bulk cash row' });
         });
         steps.push(async (p) => {
-          await p.locator('ion-back-button:visible').last().click();
+          await p.locator('ion-back-button:visible, .page-bar-back:visible').last().click();
           await shown(p, ACCOUNT);
         });
       }
