@@ -90,6 +90,8 @@ test('the sort buttons re-order the rows as the service answers, alternating per
   await expect(distance).toHaveAttribute('aria-pressed', 'false');
   await distance.click();
   await expect(rowNames(page)).toHaveText(nearestFirst);
+  // The list now answers before the button's press tint has faded: look at the screen at rest.
+  await expect(screen(page).locator('ion-button', { hasText: 'Distance' })).not.toHaveClass(/ion-activated/);
   await checkA11y(page, 'store list, sorted');
 });
 
@@ -207,4 +209,42 @@ test('a store list the service cannot give shows the network alert and the no-st
   await screen(page).locator('ion-button', { hasText: 'Relevant' }).click();
   await expect(rowNames(page).first()).toHaveText('Nasi Lemak Corner');
   await expect(picture).toHaveCount(0);
+});
+
+test('a long store list shows its first rows at once and the rest as the member scrolls; a sort starts it again at the top', async ({ page, service }) => {
+  const res = await fetch(new URL('__test/bulk', service.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'stores', count: 70 }),
+  });
+  const { Category_Id, Category_Name } = (await res.json()) as { Category_Id: string; Category_Name: string };
+  await logIn(page);
+  await page.getByRole('button', { name: Category_Name, exact: true }).click();
+  await expect(page).toHaveURL(/\/tab\/member_list\//);
+  const [lat, lng] = new URL(page.url()).pathname.split('/').slice(-2).map(decodeURIComponent);
+  const position = { ProductsStore_Category_Id: Category_Id, currentLat: lat, currentLng: lng };
+  const served = await storesFromService(service.url, position);
+  expect(served).toHaveLength(70);
+
+  const rows = rowNames(page);
+  await expect(rows.first()).toHaveText(served[0]!);
+  const shown = await rows.count();
+  expect(shown).toBeGreaterThan(4);
+  expect(shown).toBeLessThan(70);
+  await checkA11y(page, 'long store list');
+
+  const content = screen(page).locator('ion-content');
+  await expect(async () => {
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(rows).toHaveCount(70, { timeout: 500 });
+  }).toPass();
+  await expect(rows).toHaveText(served);
+
+  // The service's new order replaces the list, shown again from its first row.
+  const relevant = await storesFromService(service.url, { ...position, sortBy: 8 });
+  expect(relevant[0]).not.toBe(served[0]);
+  await screen(page).getByRole('button', { name: 'Relevant' }).click();
+  await expect(rows.first()).toHaveText(relevant[0]!);
+  await expect(rows).toHaveCount(shown);
+  await expect(rows.first()).toBeInViewport();
 });

@@ -187,3 +187,51 @@ test('notices: search over every field, and a notice whose markup holds a script
   await pressBack(page);
   await expect(page).toHaveURL(/\/tab\/notification$/);
 });
+
+test('notices: a long list grows as the member scrolls, a row without markup opens nothing, a missing picture leaves its place empty, the clear control brings all back', async ({ page, service }) => {
+  const notices = Array.from({ length: 60 }, (_, i) => ({
+    noti_title: `Notice ${i + 1}`,
+    noti_desc: `Text ${i + 1}`,
+    noti_date: '2025-06-01',
+    noti_img: i === 0 ? `${service.origin}seed/img/none.png` : i === 2 ? `${service.origin}seed/img/promo_1.png` : '',
+    noti_detail: i === 1 ? '' : `<p>Body ${i + 1}</p>`,
+  }));
+  await page.route(`${service.origin}app/appservices_v2/member/notification_list.php`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'true', message: 'ok', data: notices }) }),
+  );
+  await logIn(page);
+  await page.locator('ion-tab-button', { hasText: 'Notification' }).click();
+  const list = screen(page).getByRole('list', { name: 'Notifications' });
+  const rows = list.getByRole('listitem');
+  await expect(rows.first()).toContainText('Notice 1');
+  const shown = await rows.count();
+  expect(shown).toBeLessThan(60);
+
+  await expect(list.locator('img').first()).toHaveCSS('visibility', 'hidden');
+  await expect(list.locator('img').nth(1)).toHaveCSS('visibility', 'visible');
+  await expect(list.getByRole('button', { name: /^Notice 2\b/ })).toHaveCount(0);
+  await expect(list.getByRole('button', { name: /^Notice 3\b/ })).toHaveCount(1);
+  await list.getByText('Notice 2', { exact: true }).click();
+  await expect(page).toHaveURL(/\/tab\/notification$/);
+  await checkA11y(page, 'notifications with a row that does not open');
+
+  const content = screen(page).locator('ion-content');
+  await expect(async () => {
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(rows).toHaveCount(60, { timeout: 500 });
+  }).toPass();
+
+  const box = page.getByRole('searchbox', { name: 'Search notifications' });
+  await box.fill('NOTICE 5');
+  await expect(list.locator('.title')).toHaveText(['Notice 5', ...Array.from({ length: 10 }, (_, i) => `Notice 5${i}`)]);
+  await expect(rows.first()).toBeInViewport();
+  await checkA11y(page, 'notifications under a search');
+
+  await screen(page).getByRole('button', { name: 'Clear search' }).click();
+  await expect(box).toHaveValue('');
+  await expect(box).toBeFocused();
+  await expect(rows).toHaveCount(shown);
+  await list.getByRole('button', { name: /^Notice 4\b/ }).click();
+  await expect(page).toHaveURL(/\/tab\/notificationDetail$/);
+  await expect(screen(page).locator('article')).toHaveText('Body 4');
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeCtx, settle, type FakeCtx } from '@/shell/fakes';
-import { storeCtrl, type SortCode } from './stores';
+import { STORE_PAGE, storeCtrl, type SortCode } from './stores';
 
 const STORES = [
   { ProductsStore_id: '3', ProductsStore_Name: 'Klinik Sihat', Category_Name: 'Health', ProductsStore_ProfileImage: 'http://h/s3.png', distance: '0.52', ProductsStore_Desc: 'Clinic' },
@@ -122,5 +122,32 @@ describe('store list', () => {
       { target: 'tab.member_complaint', params, root: false },
     ]);
     expect(s.detailHref(row)).toBe('/tab/member_detail/13/Satay%20%2F%20Grill%20%26%20Bar');
+  });
+
+  it('puts a long list on screen a window at a time; a new list starts again at its top, a failed sort keeps the window', async () => {
+    const many = (tag: string) => Array.from({ length: 2 * STORE_PAGE + 5 }, (_, i) => ({ ProductsStore_id: `${tag}${i}`, ProductsStore_Name: `${tag} ${i}` }));
+    const ids = (s: ReturnType<typeof storeCtrl>) => s.shown.map((x) => x.ProductsStore_id);
+    const { s } = await list((f) =>
+      f.service.reply(
+        'Stores',
+        { body: { status: 'true', message: 'ok', data: many('a') } },
+        { body: { status: 'false', message: 'Try later' } },
+        { body: { status: 'true', message: 'ok', data: many('b') } },
+      ),
+    );
+    expect(ids(s)).toEqual(many('a').slice(0, STORE_PAGE).map((x) => x.ProductsStore_id));
+    s.more();
+    s.more();
+    expect([s.shown.length, s.hasMore]).toEqual([2 * STORE_PAGE + 5, false]);
+    const first = s.vm.generation;
+
+    s.sortBy(2);
+    await settle();
+    expect([s.shown.length, s.vm.generation]).toEqual([2 * STORE_PAGE + 5, first]);
+
+    s.sortBy(2);
+    await settle();
+    expect(ids(s)).toEqual(many('b').slice(0, STORE_PAGE).map((x) => x.ProductsStore_id));
+    expect([s.hasMore, s.vm.generation]).toEqual([true, first + 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { listOf, shownText, type Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
@@ -23,6 +23,9 @@ export const SORT_BUTTONS: readonly { code: SortCode; label: string }[] = [
   { code: 4, label: 'Status' },
 ];
 
+/** Rows put on screen at first, and added per step as the member scrolls. */
+export const STORE_PAGE = 30;
+
 const TOGGLE_KEY: Record<SortCode, SessionKey> = { 8: '8', 2: '2', 4: '4' };
 
 /** Both store screens take the store's id and name from the row. */
@@ -41,6 +44,10 @@ export function storeCtrl(ctx: ScreenCtx) {
     title: p.Category_Name ?? '',
     /** null while no list is held (before the first answer, or after a first answer that gave none). */
     stores: null as Store[] | null,
+    /** How many of the stores are on screen. */
+    limit: STORE_PAGE,
+    /** Counts the lists taken: each new one is shown afresh from its top. */
+    generation: 0,
     /** The first request has been answered or has failed. */
     answered: false,
     active: undefined as SortCode | undefined,
@@ -67,7 +74,10 @@ export function storeCtrl(ctx: ScreenCtx) {
         transportText: 'Please check internet connection',
         ok(reply) {
           // A "true" reply without a list leaves nothing to show but the no-store picture.
-          vm.stores = Array.isArray(reply.data) ? listOf<Store>(reply.data) : null;
+          // Rows are never changed in place: no need to make thousands of them reactive.
+          vm.stores = Array.isArray(reply.data) ? markRaw(listOf<Store>(reply.data)) : null;
+          vm.limit = STORE_PAGE;
+          vm.generation += 1;
           done();
         },
         refused(reply) {
@@ -109,6 +119,11 @@ export function storeCtrl(ctx: ScreenCtx) {
   return reactive({
     vm,
     buttons: SORT_BUTTONS,
+    shown: computed(() => (vm.stores ?? []).slice(0, vm.limit)),
+    hasMore: computed(() => (vm.stores?.length ?? 0) > vm.limit),
+    more() {
+      vm.limit += STORE_PAGE;
+    },
     sortBy,
     open,
     transfer,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeCtx, settle, type FakeCtx, type Scripted } from '@/shell/fakes';
-import { NOTICE_PAGE, NotiCtrl } from './notices';
+import { NOTICE_FIRST, NOTICE_PAGE, NotiCtrl, toNotice } from './notices';
 
 const NOTICES = [
   { noti_img: 'http://h/seed/img/promo_1.png', noti_title: 'Double RP weekend', noti_desc: 'Saturday only', noti_date: '2025-06-25', noti_detail: '<p>Twice the <b>RP</b></p>' },
@@ -41,6 +41,8 @@ describe('notifications', () => {
 
   it('opening a notice hands its markup over; one without markup does not open', async () => {
     const { f, s } = await notices();
+    expect(s.shown.map((n) => n.opens)).toEqual([true, false, true]);
+    expect([toNotice({ noti_detail: ' \n ' }).opens, toNotice({ noti_detail: { p: 1 } }).opens]).toEqual([false, false]);
     s.detail(s.shown[1]!.detail);
     s.detail(undefined);
     expect(f.nav.went).toEqual([]);
@@ -62,12 +64,13 @@ describe('notifications', () => {
   it('puts a long list on screen a page at a time, the search starting again from the top', async () => {
     const many = Array.from({ length: 2000 }, (_, i) => ({ noti_title: `Notice ${i}`, noti_desc: i % 2 ? 'odd' : 'even', noti_date: '', noti_img: '', noti_detail: 'x' }));
     const { s } = await notices({ body: { status: 'true', data: many } });
-    expect(s.shown).toHaveLength(NOTICE_PAGE);
+    expect(s.shown).toHaveLength(NOTICE_FIRST);
     expect(s.hasMore).toBe(true);
     s.more();
-    expect(s.shown).toHaveLength(2 * NOTICE_PAGE);
+    s.more();
+    expect(s.shown.map((n) => n.title)).toEqual(many.slice(0, NOTICE_FIRST + 2 * NOTICE_PAGE).map((n) => n.noti_title));
     s.setSearch('ODD');
-    expect(s.shown).toHaveLength(NOTICE_PAGE);
+    expect(s.shown).toHaveLength(NOTICE_FIRST);
     expect(s.shown[0]?.title).toBe('Notice 1');
     s.setSearch('notice 1999');
     expect(s.shown.map((n) => n.title)).toEqual(['Notice 1999']);

@@ -2,7 +2,9 @@ import { computed, reactive, shallowRef } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { listOf, shownText, type Reply } from '@/net/envelope';
 
-/** Items put on screen at first, and added per step as the member scrolls. */
+/** Items put on screen at first: one phone screen and a little more. */
+export const NOTICE_FIRST = 12;
+/** Items added per step as the member scrolls. */
 export const NOTICE_PAGE = 40;
 
 export interface Notice {
@@ -11,6 +13,8 @@ export interface Notice {
   desc: string;
   date: string;
   detail: string;
+  /** Has markup to show: only such a notice is offered for opening. */
+  opens: boolean;
   /** Every field of the notice, lower-cased once, for the search. */
   haystack: string;
 }
@@ -21,13 +25,17 @@ function fieldText(v: unknown): string {
   return String(v);
 }
 
+const canOpen = (text: unknown): text is string => typeof text === 'string' && text.trim() !== '';
+
 export function toNotice(r: Reply): Notice {
+  const detail = shownText(r.noti_detail);
   return {
     img: shownText(r.noti_img),
     title: shownText(r.noti_title),
     desc: shownText(r.noti_desc),
     date: shownText(r.noti_date),
-    detail: shownText(r.noti_detail),
+    detail,
+    opens: canOpen(detail),
     haystack: Object.values(r).map(fieldText).join('\u0000').toLowerCase(),
   };
 }
@@ -35,7 +43,7 @@ export function toNotice(r: Reply): Notice {
 export function NotiCtrl(ctx: ScreenCtx) {
   // Replaced whole, never changed in place: no need for deep reactivity over many notices.
   const list = shallowRef<Notice[]>([]);
-  const vm = reactive({ search: '', limit: NOTICE_PAGE });
+  const vm = reactive({ search: '', limit: NOTICE_FIRST });
 
   void ctx.net.request('Notification', undefined, {
     overlay: false,
@@ -52,7 +60,7 @@ export function NotiCtrl(ctx: ScreenCtx) {
 
   /** Keeps the notice's markup for the detail screen; one without any cannot be opened. */
   function detail(text: unknown) {
-    if (typeof text !== 'string' || text.trim() === '') return;
+    if (!canOpen(text)) return;
     ctx.shared.notice = { noti_detail: text };
     void ctx.nav.go('/tab/notificationDetail');
   }
@@ -66,7 +74,7 @@ export function NotiCtrl(ctx: ScreenCtx) {
     },
     setSearch(text: unknown) {
       vm.search = typeof text === 'string' ? text : '';
-      vm.limit = NOTICE_PAGE;
+      vm.limit = NOTICE_FIRST;
     },
     detail,
   });
