@@ -1,0 +1,38 @@
+// The plain title bar of the quick screens, and a long history growing as it scrolls.
+import { test, expect, checkA11y } from './support/fixtures';
+import { logIn, screen } from './support/app';
+
+test('the account screen has no back control; its cash history has one that returns to it', async ({ page }) => {
+  await logIn(page);
+  await page.locator('ion-tab-button', { hasText: 'Account Balance' }).click();
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Account Balance' })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Back' })).toBeHidden();
+  await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Cash Transaction history' })).toBeVisible();
+  await checkA11y(page, 'cash history');
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(screen(page).getByText('Level1 Referral Count - 3 (MYR 20.00)', { exact: true })).toBeVisible();
+});
+
+test('a long cash history grows as the member scrolls, to its last row', async ({ page, service }) => {
+  const res = await fetch(new URL('/__test/bulk', service.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ kind: 'cash', count: 180 }),
+  });
+  expect(res.ok).toBe(true);
+  await logIn(page);
+  await page.locator('ion-tab-button', { hasText: 'Account Balance' }).click();
+  await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
+  const rows = screen(page).locator('table.history tbody tr');
+  await expect(rows.first()).toContainText('Bulk cash row 1');
+  expect(await rows.count()).toBeLessThan(180);
+  const last = screen(page).getByText('Bulk cash row 180', { exact: true });
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(last).toBeAttached({ timeout: 500 });
+  }).toPass();
+  await expect(rows).toHaveCount(180);
+});
