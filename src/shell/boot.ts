@@ -41,15 +41,17 @@ function overlayOpen(): boolean {
   return document.querySelector('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-modal.show-modal') !== null;
 }
 
+const WARM_AFTER_MS = 1500;
+
 /**
- * The member's screens, tab roots first, then the merchant dashboard (the "Merchant" button on the
- * first screen): what a tap from the first screens can open.
+ * What a tap from the first screens can open: the member's tab roots, the merchant dashboard (the
+ * "Merchant" button) with its tab bar, then the member's other screens.
  */
 export function screensToWarm(): StateDef[] {
   const roots = new Set(MEMBER_TABS.map((t) => t.href));
   const member = STATES.filter((s) => s.name.startsWith('tab.'));
-  const merchant = STATES.filter((s) => s.name === 'Mtab.mdash');
-  return [...member.filter((s) => roots.has(s.url)), ...member.filter((s) => !roots.has(s.url)), ...merchant];
+  const merchant = STATES.filter((s) => s.name === 'Mtab' || s.name === 'Mtab.mdash');
+  return [...member.filter((s) => roots.has(s.url)), ...merchant, ...member.filter((s) => !roots.has(s.url))];
 }
 
 export async function boot() {
@@ -82,7 +84,8 @@ export async function boot() {
     router,
     start() {
       runStartup({ session, ui, nav, platform, geoipUrl: config.geoipUrl, timeoutMs: config.requestTimeoutMs, overlayOpen });
-      warmUp(screensToWarm(), (fn) => whenIdle(fn, 3000));
+      // Well after the first screen: its own requests and pictures go first.
+      setTimeout(() => warmUp(screensToWarm(), (fn) => whenIdle(fn, 3000)), WARM_AFTER_MS);
     },
   };
 }

@@ -56,11 +56,12 @@ export function controllerOf(state: StateDef): Controller | undefined {
  * on them does not wait for their code. States that cannot be shown are skipped.
  */
 export function warmUp(states: readonly StateDef[], idle: (fn: () => void) => void): void {
-  const queue = states.filter(canShow);
+  // A tab bar's own page (an abstract state) has no controller and is loaded as a page only.
+  const queue = states.filter((s) => (s.abstract ? hasPage(s.page) : canShow(s)));
   const next = () => {
     const state = queue.shift();
     if (!state) return;
-    loadPage(state).then(
+    (state.abstract ? loadPageOnly(state.page)() : loadPage(state)).then(
       () => idle(next),
       (e: unknown) => {
         console.info(`could not preload ${state.name}`, e instanceof Error ? e.message : e);
