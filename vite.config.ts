@@ -13,7 +13,8 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       ionicDeferred(),
-      preloadStartup([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+      // The session record's storage, and the log-in screen: small, and the first screen of every new member.
+      preloadStartup([/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/]),
       vue({
         // The tab bar uses Ionic's raw tab elements (see src/shell/TabBar.vue).
         template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-tab-bar' || tag === 'ion-tab-button' } },

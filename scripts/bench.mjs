@@ -292,7 +292,7 @@ async function timed(page, spec, act) {
 }
 
 /**
- * Waits until the page has fetched nothing for a second (at most 10 s): the app has started,
+ * Waits until the page has fetched nothing for 2.5 s (at most 20 s): the app has started,
  * its idle-time loading included. @param {import('@playwright/test').Page} page
  */
 async function settled(page) {
@@ -313,7 +313,7 @@ async function settled(page) {
         };
         look();
       }),
-    [1000, 10000],
+    [2500, 20000],
   );
 }
 
@@ -902,6 +902,8 @@ async function measureMemory(bench, { appUrl, blankUrl, staticUrl, members, data
       try {
         await s.page.goto(subj.url, { waitUntil: 'commit' });
         await s.page.evaluate(() => /** @type {any} */ (window).__bench.result());
+        // Code the app loads while idle is not a pile-up: the entries start once it has settled.
+        await settled(s.page);
         /** @type {Record<number, Awaited<ReturnType<typeof heapAfterGc>>>} */
         const at = {};
         for (let n = 1; n <= 50; n++) {

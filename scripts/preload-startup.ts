@@ -1,9 +1,10 @@
 import type { Plugin } from 'vite';
 
 /**
- * Modules that start-up waits for although nothing imports them up front: the storage's web
- * module, loaded by Capacitor on the first read of the session record, which the choice of the
- * first screen waits for. Preloading them from the HTML saves a network round before that screen.
+ * Modules that start-up waits for although nothing imports them up front, such as the storage's
+ * web module (loaded by Capacitor on the first read of the session record, which the choice of the
+ * first screen waits for) or a first screen's page. Preloading them from the HTML saves a network
+ * round, or two, before that screen.
  */
 export function preloadStartup(modules: RegExp[]): Plugin {
   return {
@@ -14,12 +15,22 @@ export function preloadStartup(modules: RegExp[]): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const files = Object.values(bundle).flatMap((c) =>
-          c.type === 'chunk' && modules.some((re) => re.test((c.facadeModuleId ?? '').replace(/\\/g, '/'))) ? [c.fileName] : [],
-        );
-        if (files.length < modules.length) throw new Error('preload-startup-modules: a start-up module is missing from the bundle');
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const wanted = chunks.filter((c) => modules.some((re) => re.test((c.facadeModuleId ?? '').replace(/\\/g, '/'))));
+        if (wanted.length < modules.length) throw new Error('preload-startup-modules: a start-up module is missing from the bundle');
+        // With what they import, less what the entry brings anyway.
+        const entry = chunks.find((c) => c.isEntry);
+        const have = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const files = new Set<string>();
+        const add = (file: string) => {
+          if (have.has(file) || files.has(file)) return;
+          files.add(file);
+          const c = bundle[file];
+          if (c?.type === 'chunk') c.imports.forEach(add);
+        };
+        wanted.forEach((c) => add(c.fileName));
         // The app is served from the root, as in the web view.
-        const tags = files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
+        const tags = [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
         return { html, tags };
       },
     },
