@@ -22,15 +22,23 @@ export function preloadStartup(modules: RegExp[]): Plugin {
         const entry = chunks.find((c) => c.isEntry);
         const have = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
         const files = new Set<string>();
+        const styles = new Set<string>();
         const add = (file: string) => {
           if (have.has(file) || files.has(file)) return;
           files.add(file);
           const c = bundle[file];
-          if (c?.type === 'chunk') c.imports.forEach(add);
+          if (c?.type !== 'chunk') return;
+          c.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          c.imports.forEach(add);
         };
         wanted.forEach((c) => add(c.fileName));
         // The app is served from the root, as in the web view.
-        const tags = [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
+        const tags = [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          // Their styles as plain style sheets: the page's import then finds them in place instead
+          // of fetching them itself before the page can show.
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ];
         return { html, tags };
       },
     },
