@@ -620,43 +620,35 @@ function makeVariants(bench, { appUrl, blankUrl, staticUrl, built, data, members
     return act();
   };
 
-  /** @type {Variant} */
-  const stat = {
-    key: 'static',
-    title: 'static HTML tab bar',
+  /**
+   * A reference: its cold start to `first`, then one tap to its second tab.
+   * @param {string} key @param {string} title @param {string} url @param {Spec} first @param {Spec} second
+   * @param {(page: import('@playwright/test').Page) => Promise<void>} tapSecond
+   * @returns {Variant}
+   */
+  const reference = (key, title, url, first, second, tapSecond) => ({
+    key,
+    title,
     async run(rate, ctx) {
-      const c = await coldStart(bench, { url: staticUrl, spec: { selector: 'nav a', min: 5 }, rate });
-      ctx.keep('static.resources', c.resources);
+      const c = await coldStart(bench, { url, spec: first, rate });
+      ctx.keep(`${key}.resources`, c.resources);
       /** @type {RunFigures} */
       const out = { 'cold.fcp': { ms: c.fcp }, 'cold.shown': { ms: c.shownAt } };
       try {
-        out.tap = { ms: await timed(c.session.page, { selector: '#tab2 h1' }, () => c.session.page.locator('nav a[href="#tab2"]').click()) };
+        out.tap = { ms: await timed(c.session.page, second, () => tapSecond(c.session.page)) };
       } catch (e) {
         out.tap = { error: why(e) };
       }
       await c.session.context.close();
       return out;
     },
-  };
-
-  /** @type {Variant} */
-  const blank = {
-    key: 'blank',
-    title: 'blank Ionic Vue tabs app',
-    async run(rate, ctx) {
-      const c = await coldStart(bench, { url: blankUrl, spec: { selector: 'ion-tab-button', min: 3 }, rate });
-      ctx.keep('blank.resources', c.resources);
-      /** @type {RunFigures} */
-      const out = { 'cold.fcp': { ms: c.fcp }, 'cold.shown': { ms: c.shownAt } };
-      try {
-        out.tap = { ms: await timed(c.session.page, { text: 'Tab 2 page' }, () => c.session.page.locator('ion-tab-button').filter({ hasText: 'Tab 2' }).click()) };
-      } catch (e) {
-        out.tap = { error: why(e) };
-      }
-      await c.session.context.close();
-      return out;
-    },
-  };
+  });
+  const stat = reference('static', 'static HTML tab bar', staticUrl, { selector: 'nav a', min: 5 }, { selector: '#tab2 h1' }, (p) =>
+    p.locator('nav a[href="#tab2"]').click(),
+  );
+  const blank = reference('blank', 'blank Ionic Vue tabs app', blankUrl, { selector: 'ion-tab-button', min: 3 }, { text: 'Tab 2 page' }, (p) =>
+    p.locator('ion-tab-button').filter({ hasText: 'Tab 2' }).click(),
+  );
 
   /** @type {Variant} */
   const login = {
@@ -666,11 +658,11 @@ function makeVariants(bench, { appUrl, blankUrl, staticUrl, built, data, members
       const b = built('login');
       if (b !== true) return { 'cold.shown': { error: b } };
       // Shown: any "Login" button painted (a picture of the screen painted before the app runs
-      // would count); ready: Ionic's own button, which the app's log-in answers.
+      // would count); ready: the button inside the running app, which the log-in answers.
       const c = await coldStart(bench, {
         url: appUrl,
         spec: { selector: 'ion-button, button', exact: 'Login' },
-        also: { ready: { selector: 'ion-button.hydrated', exact: 'Login' } },
+        also: { ready: { selector: 'ion-app button', exact: 'Login' } },
         rate,
       });
       ctx.keep('login.resources', c.resources);
@@ -1137,7 +1129,7 @@ function buildReport({ passes, memory, firstLoad, dist, bundle, built }) {
     add('cold start', 'app, new user: "Login" button visible', login, sShown, bShown, throttled ? { budget: '≤ 0.7× blank', holds: loginBudget } : {});
     const ready = fig(pass, 'login', 'cold.ready');
     if (ready.median !== undefined && login.median !== undefined && ready.median - login.median > 20) {
-      add('cold start', 'app, new user: Ionic\'s "Login" button ready to tap', ready, sShown, bShown);
+      add('cold start', 'app, new user: the running app\'s "Login" button ready to tap', ready, sShown, bShown);
     }
     add('cold start', 'app, new user: first contentful paint', fig(pass, 'login', 'cold.fcp'), sFcp, bFcp);
     add('cold start', 'app, remembered member: category grid with the service\'s categories', fig(pass, 'member', 'cold.shown'), sShown, bShown);
