@@ -1,25 +1,42 @@
-import { onMounted, useTemplateRef } from 'vue';
+import { onMounted, useTemplateRef, watch, type WatchSource } from 'vue';
 import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
+
+/** The page's scrolling element, once mounted. `refName`: the page's `ref="…"` on its ion-content. */
+function useScroller(refName: string, ready?: (el: HTMLElement) => void): () => HTMLElement | undefined {
+  const content = useTemplateRef<{ $el: HTMLIonContentElement }>(refName);
+  let scroller: HTMLElement | undefined;
+  onMounted(async () => {
+    scroller = await content.value?.$el.getScrollElement?.().catch(() => undefined);
+    if (scroller) ready?.(scroller);
+  });
+  return () => scroller;
+}
 
 /**
  * Every entry shows the screen afresh, from the top, even when Ionic reuses its view; a hidden
  * view cannot scroll yet, so once more when it shows. Only a screen that was scrolled is moved:
  * setting the position lays the page out at once, which an entry should not pay for for nothing.
- * `refName`: the page's `ref="…"` on its ion-content.
  */
 export function useTopOnEntry(refName: string): void {
-  const content = useTemplateRef<{ $el: HTMLIonContentElement }>(refName);
   let scrolled = false;
-  onMounted(() => {
-    void content.value?.$el
-      .getScrollElement?.()
-      .then((el) => el.addEventListener('scroll', () => (scrolled = el.scrollTop > 0), { passive: true }))
-      .catch(() => (scrolled = true));
-  });
+  const scroller = useScroller(refName, (el) => el.addEventListener('scroll', () => (scrolled = el.scrollTop > 0), { passive: true }));
   const toTop = () => {
-    if (!scrolled) return;
-    void content.value?.$el.scrollToTop(0);
+    const el = scroller();
+    if (scrolled && el) el.scrollTop = 0;
   };
   onIonViewWillEnter(toTop);
   onIonViewDidEnter(toTop);
+}
+
+/**
+ * Scrolls the page back to its top whenever `source` changes (a new list, a new search). Looked at
+ * before the page redraws, while the layout is still the last frame's, so reading the position is
+ * free and the common case (already at the top) writes nothing.
+ */
+export function useTopOnChange(refName: string, source: WatchSource<unknown>): void {
+  const scroller = useScroller(refName);
+  watch(source, () => {
+    const el = scroller();
+    if (el && el.scrollTop > 0) el.scrollTop = 0;
+  });
 }
