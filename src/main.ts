@@ -11,11 +11,14 @@ import './theme.css';
 import App from './App.vue';
 import { boot } from './shell/boot';
 import { whenIdle } from './shell/idle';
+import { pageAnimation } from './shell/pageAnimation';
+import { installQuickSwitch } from './shell/quickSwitch';
 
 async function main() {
+  installQuickSwitch();
   const { router, start } = await boot();
   // hardwareBackButton: the phone's back key reaches the app's rule in the web build too.
-  const app = createApp(App).use(IonicVue, { hardwareBackButton: true }).use(router);
+  const app = createApp(App).use(IonicVue, { hardwareBackButton: true, navAnimation: pageAnimation }).use(router);
   await router.isReady();
   app.mount('#app');
   // The start-up tasks wait until the first screen is painted and the page is idle.

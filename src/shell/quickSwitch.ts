@@ -1,0 +1,74 @@
+// Ionic's outlet runs every change of screen through its transition, which first waits for the
+// next animation frame and for every element of the entering screen to be ready, even when there
+// is nothing to animate (a tab switch, a new root). Here such a change swaps the screens at once,
+// with the same classes, attributes and lifecycle events, so the entered screen is painted in the
+// first frame after the tap instead of one frame later. Animated changes are left to Ionic.
+
+interface CommitOptions {
+  duration?: number;
+  direction?: string;
+  showGoBack?: boolean;
+  progressAnimation?: boolean;
+  animationBuilder?: unknown;
+}
+
+interface OutletElement extends HTMLElement {
+  commit(entering: HTMLElement, leaving: HTMLElement | undefined, opts?: CommitOptions): Promise<boolean>;
+  lockController?: { lock(): Promise<() => void> };
+}
+
+function fire(el: HTMLElement | undefined, name: string): void {
+  el?.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
+}
+
+function show(el: HTMLElement): void {
+  el.hidden = false;
+  el.removeAttribute('aria-hidden');
+  el.classList.remove('ion-page-hidden');
+}
+
+/** The work of Ionic's transition without an animation, done in the calling task. */
+export function swapScreens(entering: HTMLElement, leaving: HTMLElement | undefined, opts: CommitOptions): void {
+  entering.style.zIndex = opts.direction === 'back' ? '99' : '101';
+  if (leaving) leaving.style.zIndex = '100';
+  entering.classList.toggle('can-go-back', !!opts.showGoBack);
+  show(entering);
+  if (leaving) show(leaving);
+  fire(leaving, 'ionViewWillLeave');
+  fire(entering, 'ionViewWillEnter');
+  entering.classList.remove('ion-page-invisible');
+  leaving?.classList.remove('ion-page-invisible');
+  fire(entering, 'ionViewDidEnter');
+  fire(leaving, 'ionViewDidLeave');
+}
+
+/** True when a commit has nothing to animate and can be done at once. */
+export function isInstant(entering: HTMLElement, leaving: HTMLElement | undefined, opts: CommitOptions | undefined): boolean {
+  return !!leaving && entering !== leaving && opts?.duration === 0 && !opts.progressAnimation && opts.animationBuilder === undefined;
+}
+
+let installed = false;
+
+/** Patches the outlet element's commit once it is defined; the element arrives with the first page. */
+export function installQuickSwitch(registry: CustomElementRegistry = customElements): void {
+  if (installed) return;
+  installed = true;
+  void registry.whenDefined('ion-router-outlet').then((ctor) => {
+    const proto = ctor.prototype as OutletElement;
+    const original = proto.commit;
+    if (typeof original !== 'function') return;
+    proto.commit = async function (this: OutletElement, entering, leaving, opts) {
+      if (!isInstant(entering, leaving, opts) || !this.lockController) return original.call(this, entering, leaving, opts);
+      // The same lock as Ionic's own transitions, so an animation under way finishes first.
+      const unlock = await this.lockController.lock();
+      try {
+        this.dispatchEvent(new CustomEvent('ionNavWillChange', { bubbles: true }));
+        swapScreens(entering, leaving, opts ?? {});
+        this.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
+        return true;
+      } finally {
+        unlock();
+      }
+    };
+  });
+}
