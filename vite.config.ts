@@ -15,10 +15,7 @@ export default defineConfig(({ command, mode }) => {
       ionicDeferred(),
       // The session record's storage, and the log-in screen: small, and the first screen of every new member.
       preloadStartup([/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/]),
-      vue({
-        // The tab bar uses Ionic's raw tab elements (see src/shell/TabBar.vue).
-        template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-tab-bar' || tag === 'ion-tab-button' } },
-      }),
+      vue(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

@@ -24,7 +24,7 @@ function stored(page: Page, key: string): Promise<string | null> {
 
 async function openProfile(page: Page, user?: string, password?: string) {
   await logIn(page, user, password);
-  await page.locator('ion-tab-button', { hasText: 'My Profile' }).click();
+  await page.locator('.tab-button', { hasText: 'My Profile' }).click();
   await expect(page).toHaveURL(/\/tab\/profile$/);
   await expect(screen(page).getByRole('heading', { name: 'QR Code' })).toBeVisible();
 }
@@ -270,7 +270,7 @@ test('the merchant saves bank details and changes the E-Pin', async ({ page, ser
   await logIn(page, 'merchant', 'merchant1234');
   await screen(page).getByRole('button', { name: 'Merchant', exact: true }).click();
   await expect(page).toHaveURL(/\/Mtab\/mdash$/);
-  await page.locator('ion-tab-button', { hasText: 'My Business' }).click();
+  await page.locator('.tab-button', { hasText: 'My Business' }).click();
   await expect(page).toHaveURL(/\/Mtab\/mer_profile$/);
   await screen(page).getByRole('button', { name: 'Bank Info' }).click();
   await expect(page).toHaveURL(/\/Mtab\/merchant_bank_info$/);

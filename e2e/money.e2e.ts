@@ -10,7 +10,7 @@ const SLIP_PNG = QRCode.toBuffer('bank slip', { margin: 4, scale: 6 });
 
 async function openBuyRP(page: Page, login = true) {
   if (login) await logIn(page);
-  await page.locator('ion-tab-button', { hasText: 'Account Balance' }).click();
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
   await expect(screen(page).getByRole('button', { name: /RP Earned\s*170\.00/ })).toBeVisible();
   await screen(page).getByText('Buy RP', { exact: true }).click();
   await expect(page).toHaveURL(/\/tab\/buyFP\/170\.00$/);
@@ -32,7 +32,7 @@ async function merchantAccount(page: Page, user = 'merchant', password = 'mercha
   await logIn(page, user, password);
   await screen(page).getByRole('button', { name: 'Merchant', exact: true }).click();
   await expect(page).toHaveURL(/\/Mtab\/mdash$/);
-  await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+  await page.locator('.tab-button', { hasText: 'Account' }).click();
   await expect(page).toHaveURL(/\/Mtab\/maccount_bal$/);
 }
 
@@ -193,7 +193,7 @@ test('the MP and RP payment histories; the RP payment history filters by a picke
   await expect(screen(page).getByRole('cell', { name: 'Opening MP' })).toBeVisible();
   await checkA11y(page, 'MP history');
 
-  await page.locator('ion-tab-button', { hasText: 'Transfer RP' }).click();
+  await page.locator('.tab-button', { hasText: 'Transfer RP' }).click();
   await screen(page).getByRole('button', { name: 'RP Payment History' }).click();
   await expect(page).toHaveURL(/\/Mtab\/CBMaccount\/1\/2$/);
   const s = screen(page);

@@ -4,7 +4,7 @@ import { logIn, screen } from './support/app';
 
 test('the account screen has no back control; its cash history has one that returns to it', async ({ page }) => {
   await logIn(page);
-  await page.locator('ion-tab-button', { hasText: 'Account Balance' }).click();
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
   await expect(screen(page).getByRole('heading', { level: 1, name: 'Account Balance' })).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'Back' })).toBeHidden();
   await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
@@ -24,7 +24,7 @@ test('a long cash history grows as the member scrolls, to its last row', async (
   });
   expect(res.ok).toBe(true);
   await logIn(page);
-  await page.locator('ion-tab-button', { hasText: 'Account Balance' }).click();
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
   await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
   const rows = screen(page).locator('table.history tbody tr');
   await expect(rows.first()).toContainText('Bulk cash row 1');

@@ -96,7 +96,7 @@ test('a code generated under the E-Pin pays once: member RP, network cash, merch
     const member = await (await memberContext(memberBrowser, service.url, blocked, errors)).newPage();
     await logIn(member, BUYER.user, BUYER.password);
     const before = await service.state('demo');
-    await member.locator('ion-tab-button', { hasText: 'Scan QR Code' }).click();
+    await member.locator('.tab-button', { hasText: 'Scan QR Code' }).click();
     await expect(member).toHaveURL(/\/tab\/account$/, { timeout: 20_000 });
     await expect(member.locator('ion-toast').getByText('You earned 5.00 RP at Nasi Lemak Corner.')).toBeVisible();
     await expect(screen(member).getByRole('button', { name: /RP Earned\s*5\.00/ })).toBeVisible();
@@ -116,7 +116,7 @@ test('a code generated under the E-Pin pays once: member RP, network cash, merch
     await expect(screen(page).getByRole('link', { name: /Total Points\s*1444\.00/ })).toBeVisible();
 
     // The same code a second time: refused with the service's message, nothing booked.
-    await member.locator('ion-tab-button', { hasText: 'Scan QR Code' }).click();
+    await member.locator('.tab-button', { hasText: 'Scan QR Code' }).click();
     await expect(member.locator('ion-toast').getByText('This QR code has already been used')).toBeVisible({ timeout: 20_000 });
     await expect(member).toHaveURL(/\/tab\/account$/);
     expect((await service.state(BUYER.user)).member).toMatchObject({ User_GP_Point: '5.00' });
@@ -155,7 +155,7 @@ test('a flagged merchant\'s RP-payment code moves RP from the member to the merc
   try {
     const member = await (await memberContext(memberBrowser, service.url, blocked, errors)).newPage();
     await logIn(member);
-    await member.locator('ion-tab-button', { hasText: 'Scan QR Code' }).click();
+    await member.locator('.tab-button', { hasText: 'Scan QR Code' }).click();
     await expect(member.locator('ion-toast').getByText('You paid 12.50 RP at Batik Boutique.')).toBeVisible({ timeout: 20_000 });
     await expect(screen(member).getByRole('button', { name: /RP Earned\s*157\.50/ })).toBeVisible();
   } finally {

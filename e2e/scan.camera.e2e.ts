@@ -14,7 +14,7 @@ test('the scanner reads a seeded payment code and the account shows the new bala
     if (r.url().endsWith('merchant/QR_scan.php')) sent.push(r.postData() ?? '');
   });
   await logIn(page);
-  await page.locator('ion-tab-button', { hasText: 'Scan QR Code' }).click();
+  await page.locator('.tab-button', { hasText: 'Scan QR Code' }).click();
 
   await expect(page).toHaveURL(/\/tab\/account$/, { timeout: 15_000 });
   await expect(page.locator('ion-toast').getByText('You earned 1.25 RP at Nasi Lemak Corner.')).toBeVisible();
@@ -26,7 +26,7 @@ test('the scanner reads a seeded payment code and the account shows the new bala
 
 test('cancelling the scan gives "Code not found" on the account screen', async ({ page }) => {
   await logIn(page);
-  await page.locator('ion-tab-button', { hasText: 'Scan QR Code' }).click();
+  await page.locator('.tab-button', { hasText: 'Scan QR Code' }).click();
   const view = page.getByRole('dialog', { name: 'Scan QR Code' });
   await expect(view.getByRole('button', { name: 'Cancel' })).toBeFocused();
   await expect(view.locator('video')).toHaveJSProperty('paused', false);

@@ -22,7 +22,7 @@ async function asMerchant(page: Page, tab: 'Promotion' | 'My Business') {
   await logIn(page, MERCHANT.user, MERCHANT.password);
   await screen(page).getByRole('button', { name: 'Merchant', exact: true }).click();
   await expect(page).toHaveURL(/\/Mtab\/mdash$/);
-  await page.locator('ion-tab-button', { hasText: tab }).click();
+  await page.locator('.tab-button', { hasText: tab }).click();
   await expect(page).toHaveURL(tab === 'Promotion' ? /\/Mtab\/promotions$/ : /\/Mtab\/mer_profile$/);
   await expect(page.locator('.app-loading')).toBeHidden();
 }

@@ -8,7 +8,7 @@ const DEMO_PIN = '111111';
 
 async function openAccount(page: Page) {
   await logIn(page);
-  await page.locator('ion-tab-button', { hasText: 'Account Balance' }).click();
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
   await expect(page).toHaveURL(/\/tab\/account$/);
   await expect(screen(page).getByText('MYR 11.25')).toBeVisible();
 }
@@ -163,7 +163,7 @@ test('a failed history shows the empty-history picture with the alert or the toa
 
 test('notices: search over every field, and a notice whose markup holds a script opens without running it', async ({ page }) => {
   await logIn(page);
-  await page.locator('ion-tab-button', { hasText: 'Notification' }).click();
+  await page.locator('.tab-button', { hasText: 'Notification' }).click();
   await expect(page).toHaveURL(/\/tab\/notification$/);
   const list = screen(page);
   await expect(list.getByText('Double RP weekend')).toBeVisible();
@@ -200,7 +200,7 @@ test('notices: a long list grows as the member scrolls, a row without markup ope
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'true', message: 'ok', data: notices }) }),
   );
   await logIn(page);
-  await page.locator('ion-tab-button', { hasText: 'Notification' }).click();
+  await page.locator('.tab-button', { hasText: 'Notification' }).click();
   const list = screen(page).getByRole('list', { name: 'Notifications' });
   const rows = list.getByRole('listitem');
   await expect(rows.first()).toContainText('Notice 1');

@@ -680,7 +680,7 @@ function makeVariants(bench, { appUrl, blankUrl, staticUrl, built, data, members
     await settled(page);
   };
   const tab = (/** @type {import('@playwright/test').Page} */ page, /** @type {string} */ label) =>
-    page.locator('ion-tab-button').filter({ hasText: label }).first().click();
+    page.locator('.tab-button').filter({ hasText: label }).first().click();
   const back = (/** @type {import('@playwright/test').Page} */ page) => page.locator('ion-back-button:visible, .page-bar-back:visible').last().click();
   const tile = (/** @type {import('@playwright/test').Page} */ page, /** @type {string} */ name) =>
     page.getByRole('button', { name, exact: true }).click();
@@ -823,7 +823,7 @@ async function heapAfterGc(cdp) {
  */
 async function measureMemory(bench, { appUrl, blankUrl, staticUrl, members, data, built }) {
   const tabTo = (/** @type {import('@playwright/test').Page} */ page, /** @type {string} */ label) =>
-    page.locator('ion-tab-button').filter({ hasText: label }).first().click();
+    page.locator('.tab-button').filter({ hasText: label }).first().click();
   const ACCOUNT = { text: 'Level1 Referral Count - ', match: 'Count - \\S' };
 
   /** @type {{ key: string, url: string, first: Spec, storageState?: any, steps: ((p: import('@playwright/test').Page) => Promise<void>)[] }[]} */
