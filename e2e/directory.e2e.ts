@@ -63,7 +63,7 @@ test('a category tile opens its store list, measured from the position the brows
   await page.waitForFunction(() => (window as unknown as { __fixes: number }).__fixes > 0);
   await page.getByRole('button', { name: 'Electronics' }).click();
   await expect(page).toHaveURL(/\/tab\/member_list\/5\/Electronics\/3\.1466\/101\.7104$/);
-  await expect(screen(page).locator('ion-title')).toHaveText('Electronics');
+  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Electronics');
   const first = screen(page).locator('.store').first();
   await expect(first.locator('h2')).toHaveText('Gadget Hub');
   await expect(first.locator('.distance')).toHaveText('0.00 Miles');
@@ -90,8 +90,6 @@ test('the sort buttons re-order the rows as the service answers, alternating per
   await expect(distance).toHaveAttribute('aria-pressed', 'false');
   await distance.click();
   await expect(rowNames(page)).toHaveText(nearestFirst);
-  // The list now answers before the button's press tint has faded: look at the screen at rest.
-  await expect(screen(page).locator('ion-button', { hasText: 'Distance' })).not.toHaveClass(/ion-activated/);
   await checkA11y(page, 'store list, sorted');
 });
 
@@ -206,7 +204,7 @@ test('a store list the service cannot give shows the network alert and the no-st
   await checkA11y(page, 'store list without stores');
 
   // A sort that succeeds brings the list in place of the picture.
-  await screen(page).locator('ion-button', { hasText: 'Relevant' }).click();
+  await screen(page).getByRole('button', { name: 'Relevant' }).click();
   await expect(rowNames(page).first()).toHaveText('Nasi Lemak Corner');
   await expect(picture).toHaveCount(0);
 });
@@ -239,6 +237,8 @@ test('a long store list shows its first rows at once and the rest as the member 
     await expect(rows).toHaveCount(70, { timeout: 500 });
   }).toPass();
   await expect(rows).toHaveText(served);
+  // The sort bar stays in place over the scrolled list.
+  await expect(screen(page).getByRole('group', { name: 'Sort stores' })).toBeInViewport({ ratio: 1 });
 
   // The service's new order replaces the list, shown again from its first row.
   const relevant = await storesFromService(service.url, { ...position, sortBy: 8 });
