@@ -82,7 +82,7 @@ test('the merchant adds a promotion with a picture; it is listed and members see
   await form.getByRole('button', { name: 'Submit' }).click();
 
   await expect(page).toHaveURL(/\/Mtab\/promotions$/, { timeout: 10_000 });
-  await expect(page.locator('ion-toast')).toContainText('Promotion added successfully.');
+  await expect(page.locator('ion-toast').filter({ hasText: 'Promotion added successfully.' })).toBeVisible();
   await expect(promoRow(page, 'Lunch deal')).toContainText('Price: 12');
   await expect(promoRow(page, 'Lunch deal').locator('img')).toHaveAttribute('src', /\/uploads\/promo_[0-9a-f]+\.png$/);
 

@@ -213,14 +213,23 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** Waits (briefly) for page transitions to end, so that axe sees the screen at rest. */
+/**
+ * Waits (briefly) for page transitions to end, so that axe sees the screen at rest. Quiet for a few
+ * frames in a row: an overlay that was just asked for starts its entry a frame or two later.
+ */
 async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction(
-      () =>
-        document
+      () => {
+        const w = window as unknown as { __quietFrames?: number };
+        const quiet = document
           .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
+        w.__quietFrames = quiet ? (w.__quietFrames ?? 0) + 1 : 0;
+        if (w.__quietFrames < 4) return false;
+        w.__quietFrames = 0;
+        return true;
+      },
       undefined,
       { timeout: 2000, polling: 'raf' },
     )
