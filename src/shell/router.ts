@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
+import { hostPage } from './pageHost';
 import { canShow, hasPage, loadPage, loadPageOnly } from './pages';
 import { parentOf, STATES, type StateDef } from './states';
 
@@ -15,7 +16,7 @@ function screenRoute(state: StateDef, path: string): RouteRecordRaw {
   return {
     path,
     name: state.name,
-    component: () => loadPage(state),
+    component: () => loadPage(state).then(hostPage),
     props: (route) => ({
       state: state.name,
       params: Object.fromEntries(Object.entries(route.params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v])),
@@ -42,7 +43,7 @@ export function buildRoutes(defaultAddress: string): RouteRecordRaw[] {
   for (const state of STATES) {
     const kids = state.abstract ? children.get(state.name) : undefined;
     if (!state.abstract || !kids || !hasPage(state.page)) continue;
-    top.push({ path: state.url, component: loadPageOnly(state.page), children: kids });
+    top.push({ path: state.url, component: () => loadPageOnly(state.page)().then(hostPage), children: kids });
   }
   top.push({ path: '/:unmatched(.*)*', redirect: defaultAddress });
   return top;
