@@ -3,7 +3,7 @@ import type { ScreenCtx } from '@/shell/context';
 import type { EndpointName } from '@/net/endpoints';
 import { listOf } from '@/net/envelope';
 import { refusalText } from '@/net/request';
-import { HISTORY_PAGE, pointRow, type HistoryRow } from '@/wallet/history';
+import { HISTORY_FIRST, HISTORY_PAGE, pointRow, type HistoryRow } from '@/wallet/history';
 
 /**
  * A date field's day ("2025-05-22") as the service takes it: local midnight at the start of that
@@ -29,7 +29,7 @@ function pointListCtrl(ctx: ScreenCtx, endpoint: EndpointName) {
     show: '' as '' | 'show',
     /** The chosen filter day ("YYYY-MM-DD"), empty at entry. */
     test: '',
-    limit: HISTORY_PAGE,
+    limit: HISTORY_FIRST,
   });
 
   function load(filter: string | null | undefined, overlay: boolean): void {
@@ -41,7 +41,7 @@ function pointListCtrl(ctx: ScreenCtx, endpoint: EndpointName) {
         vm.show = '';
         // Rows are never changed in place: no need to make thousands of them reactive.
         vm.data = Array.isArray(reply.data) ? markRaw(listOf(reply.data).map(pointRow)) : undefined;
-        vm.limit = HISTORY_PAGE;
+        vm.limit = HISTORY_FIRST;
       },
       refused(reply) {
         vm.show = 'show';

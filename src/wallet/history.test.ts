@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeCtx, settle, type FakeCtx, type Scripted } from '@/shell/fakes';
-import { cashCtrl, HISTORY_PAGE, pointCtrl } from './history';
+import { cashCtrl, HISTORY_FIRST, HISTORY_PAGE, pointCtrl } from './history';
 
 const CASH = [
   { CashTransaction_CreatedDatetime: '2025-05-21 12:00:00', sign: '-', currencyCode: 'MYR', CashTransaction_Amount: '10.00', CashTransaction_Remark: 'Transfer cash to RP', colorCode: '#c62828' },
@@ -60,9 +60,10 @@ describe('cash and RP histories', () => {
   it('puts a long history on screen a page at a time, in the order received', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ ...CASH[0], CashTransaction_Remark: `row ${i}` }));
     const { s } = await history(cashCtrl, { body: { status: 'true', data: many } });
-    expect(s.rows).toHaveLength(HISTORY_PAGE);
+    expect(s.rows).toHaveLength(HISTORY_FIRST);
     expect(s.hasMore).toBe(true);
     s.more();
-    expect(s.rows.map((r) => r.remark).slice(HISTORY_PAGE - 1, HISTORY_PAGE + 1)).toEqual([`row ${HISTORY_PAGE - 1}`, `row ${HISTORY_PAGE}`]);
+    expect(s.rows).toHaveLength(HISTORY_FIRST + HISTORY_PAGE);
+    expect(s.rows.map((r) => r.remark).slice(HISTORY_FIRST - 1, HISTORY_FIRST + 1)).toEqual([`row ${HISTORY_FIRST - 1}`, `row ${HISTORY_FIRST}`]);
   });
 });

@@ -5,7 +5,9 @@ import { listOf, shownText, type Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
 import type { SessionKey } from '@/accounts/session';
 
-/** Rows put on screen at first, and added per step as the member scrolls. */
+/** Rows put on screen at first: a little more than a tall phone shows. */
+export const HISTORY_FIRST = 20;
+/** Rows added per step as the member scrolls. */
 export const HISTORY_PAGE = 50;
 
 export interface HistoryRow {
@@ -47,7 +49,7 @@ export function historyCtrl(ctx: ScreenCtx, endpoint: EndpointName, idKey: Sessi
   const vm = reactive({
     list: undefined as HistoryRow[] | undefined,
     failed: false,
-    limit: HISTORY_PAGE,
+    limit: HISTORY_FIRST,
     /** The RP history's date field: shown, filters nothing. */
     filterDate: '',
   });
