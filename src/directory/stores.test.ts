@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeCtx, settle, type FakeCtx } from '@/shell/fakes';
-import { STORE_PAGE, storeCtrl, type SortCode } from './stores';
+import { STORE_FIRST, STORE_PAGE, storeCtrl, type SortCode } from './stores';
 
 const STORES = [
   { ProductsStore_id: '3', ProductsStore_Name: 'Klinik Sihat', Category_Name: 'Health', ProductsStore_ProfileImage: 'http://h/s3.png', distance: '0.52', ProductsStore_Desc: 'Clinic' },
@@ -135,7 +135,7 @@ describe('store list', () => {
         { body: { status: 'true', message: 'ok', data: many('b') } },
       ),
     );
-    expect(ids(s)).toEqual(many('a').slice(0, STORE_PAGE).map((x) => x.ProductsStore_id));
+    expect(ids(s)).toEqual(many('a').slice(0, STORE_FIRST).map((x) => x.ProductsStore_id));
     s.more();
     s.more();
     expect([s.shown.length, s.hasMore]).toEqual([2 * STORE_PAGE + 5, false]);
@@ -147,7 +147,7 @@ describe('store list', () => {
 
     s.sortBy(2);
     await settle();
-    expect(ids(s)).toEqual(many('b').slice(0, STORE_PAGE).map((x) => x.ProductsStore_id));
+    expect(ids(s)).toEqual(many('b').slice(0, STORE_FIRST).map((x) => x.ProductsStore_id));
     expect([s.hasMore, s.vm.generation]).toEqual([true, first + 1]);
   });
 });

@@ -23,7 +23,9 @@ export const SORT_BUTTONS: readonly { code: SortCode; label: string }[] = [
   { code: 4, label: 'Status' },
 ];
 
-/** Rows put on screen at first, and added per step as the member scrolls. */
+/** Rows put on screen at first: two screens of a tall phone. */
+export const STORE_FIRST = 15;
+/** Rows added per step as the member scrolls. */
 export const STORE_PAGE = 30;
 
 const TOGGLE_KEY: Record<SortCode, SessionKey> = { 8: '8', 2: '2', 4: '4' };
@@ -45,7 +47,7 @@ export function storeCtrl(ctx: ScreenCtx) {
     /** null while no list is held (before the first answer, or after a first answer that gave none). */
     stores: null as Store[] | null,
     /** How many of the stores are on screen. */
-    limit: STORE_PAGE,
+    limit: STORE_FIRST,
     /** Counts the lists taken: each new one is shown afresh from its top. */
     generation: 0,
     /** The first request has been answered or has failed. */
@@ -76,7 +78,7 @@ export function storeCtrl(ctx: ScreenCtx) {
           // A "true" reply without a list leaves nothing to show but the no-store picture.
           // Rows are never changed in place: no need to make thousands of them reactive.
           vm.stores = Array.isArray(reply.data) ? markRaw(listOf<Store>(reply.data)) : null;
-          vm.limit = STORE_PAGE;
+          vm.limit = STORE_FIRST;
           vm.generation += 1;
           done();
         },
