@@ -1,4 +1,4 @@
-// The plain title bar of the quick screens, and a long history growing as it scrolls.
+// The plain title bar, tab bar and icons of the quick screens, and a long history growing as it scrolls.
 import { test, expect, checkA11y } from './support/fixtures';
 import { logIn, screen } from './support/app';
 
@@ -14,6 +14,21 @@ test('the account screen has no back control; its cash history has one that retu
   await screen(page).getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/tab\/account$/);
   await expect(screen(page).getByText('Level1 Referral Count - 3 (MYR 20.00)', { exact: true })).toBeVisible();
+});
+
+test('the tab bar marks the selected tab; an outline icon is drawn as lines, not as a filled shape', async ({ page }) => {
+  await logIn(page);
+  const tabs = page.getByRole('tablist').getByRole('tab');
+  await expect(tabs).toHaveText(['Categories', 'Scan QR Code', 'Account Balance', 'My Profile', 'Notification']);
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Categories');
+  await page.getByRole('tab', { name: 'Account Balance' }).click();
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Account Balance');
+  // The website row's globe is an outline icon.
+  const globe = screen(page).locator('.row-icon path').first();
+  await expect(globe).toBeVisible();
+  const paint = await globe.evaluate((el) => ({ fill: getComputedStyle(el).fill, stroke: getComputedStyle(el).stroke }));
+  expect(paint.fill).toBe('none');
+  expect(paint.stroke).not.toBe('none');
 });
 
 test('a long cash history grows as the member scrolls, to its last row', async ({ page, service }) => {
