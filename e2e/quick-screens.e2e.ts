@@ -21,7 +21,15 @@ test('the tab bar marks the selected tab; an outline icon is drawn as lines, not
   const tabs = page.getByRole('tablist').getByRole('tab');
   await expect(tabs).toHaveText(['Categories', 'Scan QR Code', 'Account Balance', 'My Profile', 'Notification']);
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Categories');
-  await page.getByRole('tab', { name: 'Account Balance' }).click();
+  // The arrow keys move along the tabs, round from either end; Enter opens the focused one.
+  await page.getByRole('tab', { name: 'Categories' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('tab', { name: 'Notification' })).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: 'Account Balance' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Account Balance');
   // The website row's globe is an outline icon.
   const globe = screen(page).locator('.row-icon path').first();
