@@ -160,7 +160,7 @@ test('a changed Location is saved with its own coordinates: the member\'s map sh
   ] as const) {
     await form.getByRole('button', { name: link }).click();
     await expect(page).toHaveURL(address);
-    await expect(screen(page).locator('ion-title')).toHaveText(link);
+    await expect(screen(page).getByRole('heading', { level: 1, name: link, exact: true })).toBeVisible();
     await transitionsDone(page);
     await page.goBack();
     await expect(page).toHaveURL(/\/Mtab\/mer_profile$/);
