@@ -152,7 +152,7 @@ test('the map shows the phone and the store with the route between them', async 
   await screen(page).getByRole('button', { name: 'Map' }).click();
   await expect(page).toHaveURL(/\/tab\/gmap\/3\.1428\/101\.6973\/Jalan%20Sultan%2C%20Kuala%20Lumpur%2C%20Malaysia$/);
   const map = screen(page);
-  await expect(map.locator('ion-title')).toHaveText('Map');
+  await expect(map.getByRole('heading', { level: 1, name: 'Map' })).toBeVisible();
   await expect(map.locator('.map-standin-pin')).toHaveCount(2);
   await expect(map.locator('.map-standin-pin').first()).toHaveAttribute('data-title', 'Address');
   await expect(map.locator('.map-standin-route')).toHaveCount(1);
