@@ -7,6 +7,20 @@ import { parentOf, STATE_BY_NAME, type StateDef } from './states';
 const PAGES = import.meta.glob<{ default: Component }>('../templates/**/*.vue');
 
 const loaded = new Map<string, Controller>();
+// Pages whose code is in, by page. A dynamic import of a module that is already in still answers a
+// task later (with a frame drawn in between); a page taken from here is ready within the tap's task.
+const ready = new Map<string, Component>();
+
+function importPage(page: string): Promise<Component> {
+  const known = ready.get(page);
+  if (known) return Promise.resolve(known);
+  const load = PAGES[pageKey(page)];
+  if (!load) return Promise.reject(new Error(`no page ${page}`));
+  return load().then((mod) => {
+    ready.set(page, mod.default);
+    return mod.default;
+  });
+}
 
 function pageKey(page: string): string {
   return `../templates/${page}.vue`;
@@ -27,23 +41,15 @@ export function hasPage(page: string): boolean {
 }
 
 /** Loads a state's page together with its controller. */
-export async function loadPage(state: StateDef): Promise<Component> {
-  const page = PAGES[pageKey(state.page)];
-  if (!page) throw new Error(`no page for ${state.name}`);
+export function loadPage(state: StateDef): Promise<Component> {
+  if (!hasPage(state.page)) return Promise.reject(new Error(`no page for ${state.name}`));
   const ctrlName = state.controller;
-  const [mod] = await Promise.all([
-    page(),
-    ctrlName && !loaded.has(ctrlName) ? CONTROLLERS[ctrlName]?.().then((c) => loaded.set(ctrlName, c)) : undefined,
-  ]);
-  return mod.default;
+  if (!ctrlName || loaded.has(ctrlName)) return importPage(state.page);
+  return Promise.all([importPage(state.page), CONTROLLERS[ctrlName]?.().then((c) => loaded.set(ctrlName, c))]).then(([page]) => page);
 }
 
 export function loadPageOnly(page: string): () => Promise<Component> {
-  return async () => {
-    const load = PAGES[pageKey(page)];
-    if (!load) throw new Error(`no page ${page}`);
-    return (await load()).default;
-  };
+  return () => importPage(page);
 }
 
 /** The controller of a state, once its page has been loaded. */
