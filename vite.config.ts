@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { checkOrigin } from './src/origin';
 import { ionicDeferred } from './scripts/ionic-deferred';
 import { preloadStartup } from './scripts/preload-startup';
+import { compileHints } from './scripts/compile-hints';
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
@@ -16,6 +17,7 @@ export default defineConfig(({ command, mode }) => {
       // The session record's storage, and the log-in screen: small, and the first screen of every new member.
       preloadStartup([/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/]),
       vue(),
+      compileHints(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

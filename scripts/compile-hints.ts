@@ -1,0 +1,47 @@
+import type { Plugin } from 'vite';
+
+/** V8 compiles every function of a file that starts with this comment while it loads the file. */
+export const EAGER_COMMENT = '//# allFunctionsCalledOnLoad';
+
+interface ChunkLike {
+  type: 'chunk' | 'asset';
+  isEntry?: boolean;
+  imports?: string[];
+  code?: string;
+}
+
+/**
+ * The chunks the entry does not bring with it: pages and their parts, loaded on the first visit or
+ * ahead of it while the app is idle.
+ */
+export function lazyChunks(bundle: Record<string, ChunkLike>): string[] {
+  const upFront = new Set<string>();
+  const visit = (file: string) => {
+    if (upFront.has(file)) return;
+    upFront.add(file);
+    bundle[file]?.imports?.forEach(visit);
+  };
+  for (const [file, c] of Object.entries(bundle)) if (c.type === 'chunk' && c.isEntry) visit(file);
+  return Object.entries(bundle).flatMap(([file, c]) => (c.type === 'chunk' && !upFront.has(file) ? [file] : []));
+}
+
+/**
+ * Marks the lazily loaded chunks for eager compilation. Without it, each function of a page is
+ * compiled on its first call, which for a screen is inside the tap that opens it; with it, that
+ * work is done when the page's code is loaded, ahead of the tap while the app is idle, and off
+ * the main thread where the engine can. The start-up chunks are left as they are: most of their
+ * code is never called at start.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of lazyChunks(bundle as Record<string, ChunkLike>)) {
+        const chunk = bundle[file];
+        if (chunk?.type === 'chunk') chunk.code = `${EAGER_COMMENT}\n${chunk.code}`;
+      }
+    },
+  };
+}
