@@ -17,7 +17,31 @@ afterEach(() => {
 });
 
 describe('the loading overlay', () => {
-  it('is up from the frame that shows it, takes the focus and gives it back when hidden', async () => {
+  it('holds the screen at once but shows itself only when the wait goes on', async () => {
+    vi.useFakeTimers();
+    const w = mount(LoadingOverlay, { attachTo: document.body });
+    ui.showLoading();
+    await flush();
+    expect(w.find('.app-loading').exists()).toBe(true);
+    expect(w.find('.app-loading-box').exists()).toBe(false);
+    // A quick answer: nothing was shown.
+    ui.hideLoading();
+    await flush();
+    expect(w.find('.app-loading').exists()).toBe(false);
+    ui.showLoading();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(w.find('.app-loading-box').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.find('.app-loading-box').text()).toBe('Loading');
+    expect(document.activeElement).toBe(w.find('.app-loading').element);
+    ui.hideLoading();
+    await flush();
+    expect(w.find('.app-loading').exists()).toBe(false);
+    vi.useRealTimers();
+    w.unmount();
+  });
+
+  it('takes the focus once shown and gives it back when hidden', async () => {
     const field = document.createElement('input');
     document.body.append(field);
     field.focus();
