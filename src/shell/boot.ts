@@ -5,11 +5,12 @@ import { createNet } from '@/net/request';
 import { createUi, overlay } from '@/net/feedback';
 import { createPlatform } from '@/platform/create';
 import { createNav, type IonNavManager } from './nav';
-import { createAppRouter } from './router';
+import { createAppRouter, screenParams } from './router';
+import { startEarlyRun } from './screen';
 import { createShared, realClock, setServices } from './services';
 import { runStartup } from './startup';
 import { MEMBER_TABS, noteScreen, forgetTabs } from './tabs';
-import { parentOf, STATE_BY_NAME, STATES, type StateDef } from './states';
+import { parentOf, STATE_BY_NAME, STATES, switchesAtOnce, type StateDef } from './states';
 import { warmUp } from './pages';
 import { whenIdle } from './idle';
 
@@ -42,6 +43,8 @@ function overlayOpen(): boolean {
 }
 
 const WARM_AFTER_MS = 1500;
+/** How long a tap's change of screen waits for the entered screen's first answers. */
+const EARLY_HOLD_MS = 80;
 
 /**
  * What a tap from the first screens can open: the member's tab roots, the merchant dashboard (the
@@ -77,6 +80,14 @@ export async function boot() {
   };
   setServices({ session, net, ui, nav, platform, clock: realClock, shared: createShared() });
   router.afterEach(() => syncTab());
+  // The entered screen's controller starts while the tap is handled. A screen that shows at once
+  // is built once its first answers are in, or after EARLY_HOLD_MS; one that moves in starts its
+  // move straight away, and its answers land during the move.
+  router.beforeResolve((to, from) => {
+    if (typeof to.name !== 'string') return undefined;
+    const hold = switchesAtOnce(to.name, typeof from.name === 'string' ? from.name : undefined) ? EARLY_HOLD_MS : 0;
+    return startEarlyRun(to.name, screenParams(to), hold);
+  });
 
   // Whatever address the web view opened at, the app starts at the default route.
   await router.replace(defaultAddress);

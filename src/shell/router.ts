@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { hostPage } from './pageHost';
 import { canShow, hasPage, loadPage, loadPageOnly } from './pages';
 import { parentOf, STATES, type StateDef } from './states';
@@ -12,15 +12,17 @@ function routePath(url: string): string {
     .join('/');
 }
 
+/** A screen's parameters as its page gets them: every value one string, empty ones included. */
+export function screenParams(route: Pick<RouteLocationNormalized, 'params'>): Record<string, string> {
+  return Object.fromEntries(Object.entries(route.params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]));
+}
+
 function screenRoute(state: StateDef, path: string): RouteRecordRaw {
   return {
     path,
     name: state.name,
     component: () => loadPage(state).then(hostPage),
-    props: (route) => ({
-      state: state.name,
-      params: Object.fromEntries(Object.entries(route.params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v])),
-    }),
+    props: (route) => ({ state: state.name, params: screenParams(route) }),
   };
 }
 

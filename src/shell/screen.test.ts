@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+/* eslint-disable vue/one-component-per-file -- each case builds its own small page */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { ScreenCtx } from './context';
 
@@ -18,13 +19,40 @@ function countingCtrl(ctx: ScreenCtx) {
   ctx.onDispose(() => (run.disposed = true));
   return { id: run.id };
 }
-vi.mock('./pages', () => ({ controllerOf: () => countingCtrl }));
+const current = { ctrl: countingCtrl as (ctx: ScreenCtx) => unknown };
+vi.mock('./pages', () => ({ controllerOf: () => current.ctrl }));
 
 const { setServices } = await import('./services');
-const { useScreen } = await import('./screen');
+const { dropEarlyRun, startEarlyRun, useScreen } = await import('./screen');
 const { fakeCtx } = await import('./fakes');
 
+/** A screen that asks for its levels on entry and shows them. */
+function levelsCtrl(ctx: ScreenCtx) {
+  const run = { id: runs.length + 1, disposed: false };
+  runs.push(run);
+  ctx.onDispose(() => (run.disposed = true));
+  const vm = reactive({ id: run.id, text: '' });
+  void ctx.net.request('Levels', undefined, { transportText: 'No answer', ok: (r) => (vm.text = String(r.message)) });
+  return vm;
+}
+
+function pageOf(state: string, params: Record<string, string>) {
+  return defineComponent({
+    setup() {
+      const s = useScreen<typeof levelsCtrl>({ state, params });
+      return () => h('p', `${s.value.id}:${s.value.text}`);
+    },
+  });
+}
+
 describe('the screen runner', () => {
+  afterEach(() => {
+    dropEarlyRun();
+    runs.length = 0;
+    current.ctrl = countingCtrl;
+    vi.useRealTimers();
+  });
+
   it('runs the controller afresh on each entry and keeps the new run alive when a leave ends late', () => {
     setServices(fakeCtx().ctx);
     const Page = defineComponent({
@@ -52,6 +80,81 @@ describe('the screen runner', () => {
     fire(hooks.willLeave);
     fire(hooks.didLeave);
     expect(runs[1]?.disposed).toBe(true);
+    w.unmount();
+  });
+});
+
+describe('a run started while the tap is handled', () => {
+  afterEach(() => {
+    dropEarlyRun();
+    runs.length = 0;
+    current.ctrl = countingCtrl;
+    vi.useRealTimers();
+  });
+
+  it('waits for the first answer, and the page takes that run with its data already in', async () => {
+    const f = fakeCtx();
+    f.service.ok('Levels', { message: 'Level1 - 3' });
+    setServices(f.ctx);
+    current.ctrl = levelsCtrl;
+    await startEarlyRun('login', { a: '1', b: '' }, 10_000);
+    expect(f.ui.state.overlay).toBe(false);
+    const w = mount(pageOf('login', { b: '', a: '1' }));
+    expect(w.text()).toBe('1:Level1 - 3');
+    expect(runs).toEqual([{ id: 1, disposed: false }]);
+    expect(f.service.sent).toHaveLength(1);
+    w.unmount();
+    expect(runs[0]?.disposed).toBe(true);
+  });
+
+  it('waits no longer than the hold for a slow answer, which then lands on the page', async () => {
+    vi.useFakeTimers();
+    const f = fakeCtx();
+    f.service.reply('Levels', { hang: true });
+    setServices(f.ctx);
+    current.ctrl = levelsCtrl;
+    let started = false;
+    void startEarlyRun('login', {}, 80).then(() => (started = true));
+    await vi.advanceTimersByTimeAsync(79);
+    expect(started).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started).toBe(true);
+    expect(f.ui.state.overlay).toBe(true);
+    const w = mount(pageOf('login', {}));
+    expect(runs).toHaveLength(1);
+    w.unmount();
+  });
+
+  it.each([
+    ['another screen', 'forgot', {}],
+    ['other parameters', 'login', { a: '2' }],
+  ])('is not taken by %s, which runs its own; it is disposed when the next change of screen starts', async (_what, state, params) => {
+    const f = fakeCtx();
+    f.service.ok('Levels', { message: 'x' });
+    setServices(f.ctx);
+    current.ctrl = levelsCtrl;
+    await startEarlyRun('login', { a: '1' }, 10_000);
+    const w = mount(pageOf(state, params));
+    expect(w.text()).toMatch(/^2:/);
+    expect(runs.map((r) => r.disposed)).toEqual([false, false]);
+    await startEarlyRun('login', {}, 10_000);
+    expect(runs.map((r) => r.disposed)).toEqual([true, false, false]);
+    w.unmount();
+  });
+
+  it('hands a kept page the run made for its next entry', async () => {
+    const f = fakeCtx();
+    f.service.ok('Levels', { message: 'x' });
+    setServices(f.ctx);
+    current.ctrl = levelsCtrl;
+    hooks.willEnter.length = 0;
+    const w = mount(pageOf('login', {}));
+    hooks.willEnter.forEach((fn) => fn());
+    await startEarlyRun('login', {}, 10_000);
+    hooks.willEnter.forEach((fn) => fn());
+    await Promise.resolve();
+    expect(w.text()).toBe('2:x');
+    expect(runs.map((r) => r.disposed)).toEqual([true, false]);
     w.unmount();
   });
 });

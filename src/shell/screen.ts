@@ -10,10 +10,29 @@ export interface ScreenProps {
   params: NavParams;
 }
 
-/** Builds a screen context over the app-wide services; `dispose` runs the screen's clean-ups. */
-export function makeCtx(params: NavParams): { ctx: ScreenCtx; dispose(): void } {
+interface Run {
+  ctx: ScreenCtx;
+  dispose(): void;
+}
+
+/**
+ * Builds a screen context over the app-wide services; `dispose` runs the screen's clean-ups.
+ * `asked`, when given, collects the requests the screen makes through the request pattern.
+ */
+export function makeCtx(params: NavParams, asked?: Promise<void>[]): Run {
   const disposers: (() => void)[] = [];
-  const ctx: ScreenCtx = { ...getServices(), params: { ...params }, onDispose: (fn) => disposers.push(fn) };
+  const services = getServices();
+  const net: ScreenCtx['net'] = asked
+    ? {
+        ...services.net,
+        request(endpoint, record, handlers) {
+          const done = services.net.request(endpoint, record, handlers);
+          asked.push(done);
+          return done;
+        },
+      }
+    : services.net;
+  const ctx: ScreenCtx = { ...services, net, params: { ...params }, onDispose: (fn) => disposers.push(fn) };
   return {
     ctx,
     dispose() {
@@ -28,6 +47,56 @@ export function makeCtx(params: NavParams): { ctx: ScreenCtx; dispose(): void } 
   };
 }
 
+/** A screen's run started while the tap that enters it was being handled, not yet taken by its page. */
+let early: { state: string; params: string; run: Run; vm: unknown } | undefined;
+
+function paramsKey(params: NavParams): string {
+  return JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+/** An early run not taken by its page (the change of screen went elsewhere) is disposed of. */
+export function dropEarlyRun(): void {
+  early?.run.dispose();
+  early = undefined;
+}
+
+function takeEarlyRun(state: string, params: NavParams): { run: Run; vm: unknown } | undefined {
+  if (!early || early.state !== state || early.params !== paramsKey(params)) return undefined;
+  const taken = early;
+  early = undefined;
+  return taken;
+}
+
+/**
+ * Starts the controller of the screen being entered before its page is built, and waits until
+ * what it asked the service has been answered and handled, for at most `holdMs`. A quick answer
+ * is then on the screen in the first frame that shows it, instead of one frame later behind a
+ * flash of the loading overlay; a slow one is waited for under the overlay as before. The page
+ * takes this run instead of starting one of its own.
+ */
+export async function startEarlyRun(state: string, params: NavParams, holdMs: number): Promise<void> {
+  dropEarlyRun();
+  const def = STATE_BY_NAME.get(state);
+  const ctrl = def ? controllerOf(def) : undefined;
+  if (!ctrl) return;
+  const asked: Promise<void>[] = [];
+  const run = makeCtx(params, asked);
+  let vm: unknown;
+  try {
+    vm = ctrl(run.ctx);
+  } catch (e) {
+    // The page runs it again, and fails where it always has.
+    run.dispose();
+    console.error(`${state}: the controller failed`, e);
+    return;
+  }
+  early = { state, params: paramsKey(params), run, vm };
+  if (asked.length === 0 || holdMs <= 0) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([Promise.all(asked), new Promise<void>((resolve) => (timer = setTimeout(resolve, holdMs)))]);
+  clearTimeout(timer);
+}
+
 /**
  * Runs the state's controller each time the screen is entered (going back included), so no
  * screen keeps anything between visits, and disposes of it when the screen is left.
@@ -36,8 +105,15 @@ export function useScreen<C extends Controller>(props: ScreenProps): ShallowRef<
   const state = STATE_BY_NAME.get(props.state);
   const ctrl = state ? controllerOf(state) : undefined;
   if (!ctrl) throw new Error(`no controller for ${props.state}`);
-  let run = makeCtx(props.params);
-  const vm: ShallowRef<ReturnType<C>> = shallowRef(ctrl(run.ctx) as ReturnType<C>);
+  const begin = (): { run: Run; vm: ReturnType<C> } => {
+    const taken = takeEarlyRun(props.state, props.params);
+    if (taken) return taken as { run: Run; vm: ReturnType<C> };
+    const fresh = makeCtx(props.params);
+    return { run: fresh, vm: ctrl(fresh.ctx) as ReturnType<C> };
+  };
+  const first = begin();
+  let run = first.run;
+  const vm: ShallowRef<ReturnType<C>> = shallowRef(first.vm);
   let fresh = true;
   onIonViewWillEnter(() => {
     if (fresh) {
@@ -45,8 +121,9 @@ export function useScreen<C extends Controller>(props: ScreenProps): ShallowRef<
       return;
     }
     run.dispose();
-    run = makeCtx(props.params);
-    vm.value = ctrl(run.ctx) as ReturnType<C>;
+    const next = begin();
+    run = next.run;
+    vm.value = next.vm;
   });
   // The run that was on screen when leaving began: going back before the forward transition has
   // ended enters the screen again (a new run) before this leave finishes, and that new run must live.

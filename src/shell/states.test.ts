@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressOf, matchAddress, STATE_BY_NAME, STATES } from './states';
+import { addressOf, matchAddress, STATE_BY_NAME, STATES, switchesAtOnce } from './states';
 import { resolveTarget } from './nav';
 import { canShow } from './pages';
 
@@ -50,5 +50,17 @@ describe('the state table', () => {
     expect(canShow(STATE_BY_NAME.get('tab')!)).toBe(false);
     expect(canShow(STATE_BY_NAME.get('login')!)).toBe(true);
     expect(canShow(STATE_BY_NAME.get('tab.dash')!)).toBe(true);
+  });
+
+  it.each([
+    ['tab.account', undefined, true],
+    ['tab.account', 'tab.dash', true],
+    ['Mtab.mdash', 'tab.dash', true],
+    ['tab.dash', 'login', true],
+    ['forgot', 'login', false],
+    ['tab.cash_earnedhistory', 'tab.account', false],
+    ['tab.account', 'tab.cash_earnedhistory', false],
+  ] as const)('entering %s from %s switches at once: %s', (to, from, once) => {
+    expect(switchesAtOnce(to, from)).toBe(once);
   });
 });

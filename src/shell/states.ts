@@ -72,6 +72,18 @@ export function parentOf(state: StateDef): string | undefined {
   return dot > 0 ? state.name.slice(0, dot) : undefined;
 }
 
+/**
+ * A change of screen that shows the new screen at once, with nothing to animate: the first screen,
+ * a tab switch, or a move into or out of a tab bar (a new root). Moves within a tab's own stack,
+ * or between screens outside the tab bars, animate.
+ */
+export function switchesAtOnce(to: string, from: string | undefined): boolean {
+  const next = STATE_BY_NAME.get(to);
+  const prev = from === undefined ? undefined : STATE_BY_NAME.get(from);
+  if (!next || !prev) return true;
+  return parentOf(next) !== parentOf(prev) || next.slot !== prev.slot;
+}
+
 export function paramNames(state: StateDef): string[] {
   return state.url
     .split('/')
