@@ -6,6 +6,8 @@ import { ionicDeferred } from './scripts/ionic-deferred';
 import { preloadStartup } from './scripts/preload-startup';
 import { compileHints } from './scripts/compile-hints';
 
+const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/];
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
     const origin = loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_ORIGIN;
@@ -15,9 +17,9 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       ionicDeferred(),
       // The session record's storage, and the log-in screen: small, and the first screen of every new member.
-      preloadStartup([/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/]),
+      preloadStartup(STARTUP_MODULES),
       vue(),
-      compileHints(),
+      compileHints(STARTUP_MODULES),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

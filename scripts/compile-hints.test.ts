@@ -13,4 +13,14 @@ describe('which chunks are compiled as they load', () => {
     };
     expect(lazyChunks(bundle).sort()).toEqual(['page.js', 'widget.js']);
   });
+
+  it('leaves out the modules of the first screen and what they import', () => {
+    const bundle = {
+      'index.js': { type: 'chunk' as const, isEntry: true, imports: [] },
+      'login.js': { type: 'chunk' as const, imports: ['field.js'], facadeModuleId: 'C:\\app\\src\\templates\\login.vue' },
+      'field.js': { type: 'chunk' as const, imports: [] },
+      'account.js': { type: 'chunk' as const, imports: ['field.js'], facadeModuleId: '/app/src/templates/account.vue' },
+    };
+    expect(lazyChunks(bundle, [/src\/templates\/login\.vue$/])).toEqual(['account.js']);
+  });
 });
