@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { ScreenCtx } from './context';
+import type { Scripted } from './fakes';
 
 const hooks = vi.hoisted(() => ({ willEnter: [] as (() => void)[], willLeave: [] as (() => void)[], didLeave: [] as (() => void)[] }));
 vi.mock('@ionic/vue', () => ({
@@ -45,14 +46,23 @@ function pageOf(state: string, params: Record<string, string>) {
   });
 }
 
-describe('the screen runner', () => {
-  afterEach(() => {
-    dropEarlyRun();
-    runs.length = 0;
-    current.ctrl = countingCtrl;
-    vi.useRealTimers();
-  });
+afterEach(() => {
+  dropEarlyRun();
+  runs.length = 0;
+  current.ctrl = countingCtrl;
+  vi.useRealTimers();
+});
 
+/** The app's services over a scripted Levels reply, and the levels screen as the controller. */
+function levelsScreen(reply: Scripted) {
+  const f = fakeCtx();
+  f.service.reply('Levels', reply);
+  setServices(f.ctx);
+  current.ctrl = levelsCtrl;
+  return f;
+}
+
+describe('the screen runner', () => {
   it('runs the controller afresh on each entry and keeps the new run alive when a leave ends late', () => {
     setServices(fakeCtx().ctx);
     const Page = defineComponent({
@@ -85,18 +95,8 @@ describe('the screen runner', () => {
 });
 
 describe('a run started while the tap is handled', () => {
-  afterEach(() => {
-    dropEarlyRun();
-    runs.length = 0;
-    current.ctrl = countingCtrl;
-    vi.useRealTimers();
-  });
-
   it('waits for the first answer, and the page takes that run with its data already in', async () => {
-    const f = fakeCtx();
-    f.service.ok('Levels', { message: 'Level1 - 3' });
-    setServices(f.ctx);
-    current.ctrl = levelsCtrl;
+    const f = levelsScreen({ body: { status: 'true', message: 'Level1 - 3' } });
     await startEarlyRun('login', { a: '1', b: '' }, 10_000);
     expect(f.ui.state.overlay).toBe(false);
     const w = mount(pageOf('login', { b: '', a: '1' }));
@@ -109,10 +109,7 @@ describe('a run started while the tap is handled', () => {
 
   it('waits no longer than the hold for a slow answer, which then lands on the page', async () => {
     vi.useFakeTimers();
-    const f = fakeCtx();
-    f.service.reply('Levels', { hang: true });
-    setServices(f.ctx);
-    current.ctrl = levelsCtrl;
+    const f = levelsScreen({ hang: true });
     let started = false;
     void startEarlyRun('login', {}, 80).then(() => (started = true));
     await vi.advanceTimersByTimeAsync(79);
@@ -129,10 +126,7 @@ describe('a run started while the tap is handled', () => {
     ['another screen', 'forgot', {}],
     ['other parameters', 'login', { a: '2' }],
   ])('is not taken by %s, which runs its own; it is disposed when the next change of screen starts', async (_what, state, params) => {
-    const f = fakeCtx();
-    f.service.ok('Levels', { message: 'x' });
-    setServices(f.ctx);
-    current.ctrl = levelsCtrl;
+    levelsScreen({ body: { status: 'true', message: 'x' } });
     await startEarlyRun('login', { a: '1' }, 10_000);
     const w = mount(pageOf(state, params));
     expect(w.text()).toMatch(/^2:/);
@@ -143,10 +137,7 @@ describe('a run started while the tap is handled', () => {
   });
 
   it('hands a kept page the run made for its next entry', async () => {
-    const f = fakeCtx();
-    f.service.ok('Levels', { message: 'x' });
-    setServices(f.ctx);
-    current.ctrl = levelsCtrl;
+    levelsScreen({ body: { status: 'true', message: 'x' } });
     hooks.willEnter.length = 0;
     const w = mount(pageOf('login', {}));
     hooks.willEnter.forEach((fn) => fn());
