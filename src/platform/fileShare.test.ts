@@ -59,7 +59,7 @@ describe('file sharing on the web', () => {
   ])('a picture: %s', async (_name, setUp, outcome, sheets) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     setUp();
-    const spy = navigator.share ? vi.spyOn(navigator, 'share') : undefined;
+    const spy = (navigator as Partial<Navigator>).share ? vi.spyOn(navigator, 'share') : undefined;
     expect(await on('web').share(PICTURE)).toBe(outcome);
     expect(spy?.mock.calls.length ?? 0).toBe(sheets);
     if (outcome === 'text') expect(spy?.mock.calls[0]?.[0]).toEqual({ title: 'S', text: 'hi', url: 'http://127.0.0.1/app' });
