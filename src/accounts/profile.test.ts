@@ -409,24 +409,43 @@ describe('change password', () => {
 });
 
 describe('sharing and log-out', () => {
-  it('shares the message, the subject and the store link', async () => {
+  const SHARED = { title: 'VemoApp', text: 'Download Vemo app and earn commision', url: config.storePageUrl, dialogTitle: 'VemoApp' };
+
+  it('shares the message, the subject, the store link and the QR picture as a file', async () => {
     const { f, s } = await screen();
     await s.shareAnywhere();
-    expect(f.platform.share.shared).toEqual([{ title: 'VemoApp', text: 'Download Vemo app and earn commision', url: config.storePageUrl, dialogTitle: 'VemoApp' }]);
+    expect(f.platform.fileShare.share.calls).toEqual([[{ ...SHARED, file: { name: 'referral-qr.png', url: PROFILE.User_Qr_Code }, otherwise: 'text' }]]);
+    expect(f.platform.share.shared).toEqual([]);
+  });
+
+  it('with no QR picture (the profile did not load) the text and link go alone', async () => {
+    const { f, s } = await screen();
+    s.vm.profile.User_Qr_Code = '';
+    await s.shareAnywhere();
+    expect(f.platform.fileShare.share.calls).toEqual([]);
+    expect(f.platform.share.shared).toEqual([SHARED]);
   });
 
   it.each([
     [0, [config.storePageUrl], ['Link copied']],
     [1, [], []],
-  ])('without a share sheet the link is offered to copy (answer %i)', async (answer, written, toasts) => {
+  ])('without any share sheet the link is offered to copy (answer %i)', async (answer, written, toasts) => {
     const { f, s } = await screen();
-    f.platform.share.available = false;
+    f.platform.fileShare.share.answer('none');
     f.ui.answers.sheet = answer;
     await s.shareAnywhere();
     expect(f.ui.shown[0]).toMatchObject({ kind: 'actionSheet', buttons: [{ text: 'Copy link' }, { text: 'Cancel', role: 'cancel' }] });
     expect(f.platform.clipboard.written).toEqual(written);
     expect(f.ui.texts('toast')).toEqual(toasts);
-    expect(f.platform.share.shared).toEqual([]);
+  });
+
+  it('a failed or dismissed sheet shows nothing', async () => {
+    const { f, s } = await screen();
+    f.platform.fileShare.share.fail(new Error('no activity'));
+    await s.shareAnywhere();
+    f.platform.fileShare.share.answer('cancelled');
+    await s.shareAnywhere();
+    expect(f.ui.shown).toEqual([]);
   });
 
   it('log-out asks first, then empties the session and opens the log-in', async () => {

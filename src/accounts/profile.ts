@@ -264,9 +264,16 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
 
   async function shareAnywhere() {
     const url = config.storePageUrl;
-    if (await ctx.platform.share.canShare()) {
-      // What the member does with the sheet is not looked at.
-      await ctx.platform.share.share({ title: SHARE_SUBJECT, text: SHARE_TEXT, url, dialogTitle: SHARE_SUBJECT }).catch(() => undefined);
+    const content = { title: SHARE_SUBJECT, text: SHARE_TEXT, url, dialogTitle: SHARE_SUBJECT };
+    const picture = shownText(vm.profile.User_Qr_Code).trim();
+    // What the member does with the sheet is not looked at.
+    if (picture !== '') {
+      const outcome = await ctx.platform.fileShare
+        .share({ ...content, file: { name: 'referral-qr.png', url: picture }, otherwise: 'text' })
+        .catch(() => 'shared' as const);
+      if (outcome !== 'none') return;
+    } else if (await ctx.platform.share.canShare()) {
+      await ctx.platform.share.share(content).catch(() => undefined);
       return;
     }
     // No share sheet here (a desktop browser): offer the link to copy instead.
