@@ -1,5 +1,5 @@
 import { buildApp } from './app.ts';
-import { DEMO_ACCOUNTS, NETWORK_PASSWORD } from './db.ts';
+import { DEMO_ACCOUNTS, NETWORK_PASSWORD } from './seed.ts';
 
 const env = process.env;
 const host = env.SERVICE_HOST || '127.0.0.1';
