@@ -3,7 +3,7 @@ import type { ServiceCtx } from '../context.ts';
 import { idOf, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
 import { amountText, bookCash, bookPoints, cents, inBooks, member, merchant, now, userName, type Account } from '../ledger.ts';
 import { readMultipart, savePicture } from '../uploads.ts';
-import { SIGN_COLOUR } from './wallet.ts';
+import { pointEntry, type PointRow } from './wallet.ts';
 
 // Buying points, bank-transfer receipts, deposits and the merchant's point histories. The
 // merchant side of the cash list, withdrawal, transfer and bank details is served by the wallet's
@@ -113,13 +113,6 @@ async function addReceipt(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
 
 // ---- the merchant's point histories -------------------------------------------------------------
 
-interface PointRow {
-  amount_cents: number;
-  PointTransaction_Remark: string;
-  UserName: string;
-  PointTransaction_CreatedDatetime: string;
-}
-
 /** The store's "YYYY-MM-DD HH:MM:SS", a time of the service's own zone, as a moment. */
 function momentOf(stored: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(stored);
@@ -159,19 +152,7 @@ function merchantPoints(kind: 'point' | 'cb') {
     } else if (rows.length === 0) {
       return refuse('No transaction history found');
     }
-    return ok(rows.length === 0 ? 'No transactions on this day' : 'Point transaction list', {
-      data: rows.map((r) => {
-        const sign = r.amount_cents < 0 ? '-' : '+';
-        return {
-          PointTransaction_CreatedDatetime: r.PointTransaction_CreatedDatetime,
-          UserName: r.UserName,
-          sign,
-          PointTransaction_Amount: amountText(Math.abs(r.amount_cents)),
-          PointTransaction_Remark: r.PointTransaction_Remark,
-          colorCode: SIGN_COLOUR[sign],
-        };
-      }),
-    });
+    return ok(rows.length === 0 ? 'No transactions on this day' : 'Point transaction list', { data: rows.map(pointEntry) });
   };
 }
 

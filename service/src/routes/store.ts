@@ -133,7 +133,8 @@ function deletePromo(body: Rec, ctx: ServiceCtx) {
 
 // ---- business profile ---------------------------------------------------------------------------
 
-interface StoreRow {
+/** A store's row with its category's name. */
+export interface StoreRow {
   ProductsStore_id: number;
   ProductsStore_Category_Id: number;
   Category_Name: string | null;
@@ -165,30 +166,34 @@ function storeRow(ctx: ServiceCtx, id: number | undefined): StoreRow | undefined
 
 const coordText = (v: number | null) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
+/** A store's public fields as its detail page and its business profile carry them; `url` makes picture addresses absolute. */
+export function storeData(row: StoreRow, url: (path: string) => string): Rec {
+  return {
+    ProductsStore_id: idText(row.ProductsStore_id),
+    ProductsStore_Category_Id: idText(row.ProductsStore_Category_Id),
+    Category_Name: row.Category_Name ?? '',
+    ProductsStore_Name: row.ProductsStore_Name,
+    ProductsStore_FullAdd: row.ProductsStore_FullAdd,
+    ProductsStore_Add: row.ProductsStore_Add,
+    ProductsStore_Lat: coordText(row.ProductsStore_Lat),
+    ProductsStore_Long: coordText(row.ProductsStore_Long),
+    ProductsStore_starttime: row.ProductsStore_starttime,
+    ProductsStore_endtime: row.ProductsStore_endtime,
+    ProductsStore_Contact: row.ProductsStore_Contact,
+    ProductsStore_Whatsapp: row.ProductsStore_Whatsapp,
+    ProductsStore_WeChat: row.ProductsStore_WeChat,
+    ProductsStore_Email: row.ProductsStore_Email,
+    ProductsStore_Desc: row.ProductsStore_Desc,
+    ProductsStore_ProfileImage: url(row.ProductsStore_ProfileImage),
+    ProductsStore_CoverImage: url(row.ProductsStore_CoverImage),
+  };
+}
+
 function businessDetail(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
   const row = storeRow(ctx, idOf(body.ProductsStore_Id));
   if (!row) return refuse('Store not found.');
   return ok('Business profile', {
-    data: {
-      ProductsStore_id: idText(row.ProductsStore_id),
-      ProductsStore_Category_Id: idText(row.ProductsStore_Category_Id),
-      Category_Name: row.Category_Name ?? '',
-      ProductsStore_Name: row.ProductsStore_Name,
-      ProductsStore_FullAdd: row.ProductsStore_FullAdd,
-      ProductsStore_Add: row.ProductsStore_Add,
-      ProductsStore_Lat: coordText(row.ProductsStore_Lat),
-      ProductsStore_Long: coordText(row.ProductsStore_Long),
-      ProductsStore_starttime: row.ProductsStore_starttime,
-      ProductsStore_endtime: row.ProductsStore_endtime,
-      ProductsStore_Contact: row.ProductsStore_Contact,
-      ProductsStore_Whatsapp: row.ProductsStore_Whatsapp,
-      ProductsStore_WeChat: row.ProductsStore_WeChat,
-      ProductsStore_Email: row.ProductsStore_Email,
-      ProductsStore_Desc: row.ProductsStore_Desc,
-      ProductsStore_Member_Com: String(row.ProductsStore_Member_Com),
-      ProductsStore_ProfileImage: url(ctx, req, row.ProductsStore_ProfileImage),
-      ProductsStore_CoverImage: url(ctx, req, row.ProductsStore_CoverImage),
-    },
+    data: { ...storeData(row, (p) => url(ctx, req, p)), ProductsStore_Member_Com: String(row.ProductsStore_Member_Com) },
   });
 }
 

@@ -129,29 +129,37 @@ function cashList(body: Rec, ctx: ServiceCtx) {
   });
 }
 
+export interface PointRow {
+  amount_cents: number;
+  PointTransaction_Remark: string;
+  UserName: string;
+  PointTransaction_CreatedDatetime: string;
+}
+
+/** A row of a point history as the lists carry it. */
+export function pointEntry(r: PointRow): Rec {
+  const sign = r.amount_cents < 0 ? '-' : '+';
+  return {
+    PointTransaction_CreatedDatetime: r.PointTransaction_CreatedDatetime,
+    UserName: r.UserName,
+    sign,
+    PointTransaction_Amount: amountText(Math.abs(r.amount_cents)),
+    PointTransaction_Remark: r.PointTransaction_Remark,
+    colorCode: SIGN_COLOUR[sign],
+  };
+}
+
 function pointList(body: Rec, ctx: ServiceCtx) {
   const m = member(ctx, idOf(body.User_Id));
   if (!m) return refuse('Invalid user');
   const rows = ctx.db
-    .prepare<[number], { amount_cents: number; PointTransaction_Remark: string; UserName: string; PointTransaction_CreatedDatetime: string }>(
+    .prepare<[number], PointRow>(
       `SELECT amount_cents, PointTransaction_Remark, UserName, PointTransaction_CreatedDatetime FROM point_transactions
        WHERE owner_kind = 'member' AND owner_id = ? AND kind = 'point' ORDER BY PointTransaction_CreatedDatetime DESC, PointTransaction_Id DESC`,
     )
     .all(m.id);
   if (rows.length === 0) return refuse('No transaction history found');
-  return ok('Point transaction list', {
-    data: rows.map((r) => {
-      const sign = r.amount_cents < 0 ? '-' : '+';
-      return {
-        PointTransaction_CreatedDatetime: r.PointTransaction_CreatedDatetime,
-        UserName: r.UserName,
-        sign,
-        PointTransaction_Amount: amountText(Math.abs(r.amount_cents)),
-        PointTransaction_Remark: r.PointTransaction_Remark,
-        colorCode: SIGN_COLOUR[sign],
-      };
-    }),
-  });
+  return ok('Point transaction list', { data: rows.map(pointEntry) });
 }
 
 // ---- moving value -----------------------------------------------------------------------------
