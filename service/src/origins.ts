@@ -6,7 +6,7 @@
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export interface OriginSettings {
-  /** Port of `npm start` and of the Vite dev server (APP_PORT); 8100 by default. */
+  /** Port of `npm start` (APP_PORT); 8100 by default, which the Vite dev server always uses. */
   appPort?: string;
   /** Port the browser tests serve the app on (E2E_APP_PORT); 8197 by default. */
   testAppPort?: string;
@@ -26,7 +26,8 @@ export function originOf(text: string): string {
 /** The app's own origins: `npm start`, the dev server, the browser tests, the app inside Capacitor, and the extra ones. */
 export function appOrigins(s: OriginSettings = {}): Set<string> {
   const out = new Set<string>(['capacitor://localhost', 'https://localhost']);
-  for (const port of [s.appPort || '8100', s.testAppPort || '8197']) {
+  // 8100 stays in: the dev server keeps it when npm start is moved elsewhere.
+  for (const port of new Set(['8100', s.appPort || '8100', s.testAppPort || '8197'])) {
     for (const host of ['127.0.0.1', 'localhost']) out.add(`http://${host}:${port}`);
   }
   for (const item of (s.extra ?? '').split(/[\s,]+/).filter(Boolean)) out.add(originOf(item));

@@ -88,6 +88,8 @@ describe('the allowed origins', () => {
       [
         'capacitor://localhost',
         'https://localhost',
+        'http://127.0.0.1:8100',
+        'http://localhost:8100',
         'http://127.0.0.1:9100',
         'http://localhost:9100',
         'http://127.0.0.1:8211',
