@@ -97,7 +97,6 @@ function signupPasswordOk(p: string): boolean {
   return /^[A-Za-z0-9]{6,}$/.test(p) && /[A-Za-z]/.test(p) && /\d/.test(p);
 }
 
-
 function countryList(_body: Rec, ctx: ServiceCtx) {
   const rows = ctx.db
     .prepare<[], { id: number; iso: string; name: string; nicename: string; phonecode: string }>(

@@ -67,7 +67,6 @@ export function payNetwork(ctx: ServiceCtx, upline: readonly number[], network: 
   });
 }
 
-
 interface MerchantRow {
   M_Id: number;
   User_Id: number;
