@@ -5,6 +5,7 @@ import { readConfig } from './src/settings';
 import { ionicDeferred } from './scripts/ionic-deferred';
 import { preloadStartup } from './scripts/preload-startup';
 import { compileHints } from './scripts/compile-hints';
+import { contentSecurityPolicy } from './scripts/csp';
 
 const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/];
 
@@ -12,7 +13,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
   // Only the dev server may talk plain http to another host, and only when told so in so many words.
   const plainHttp = command === 'serve' && !isPreview && loadEnv(mode, process.cwd(), '').DEV_SERVER_PLAIN_HTTP === '1';
   // Every build, whatever its mode, refuses what the app refuses (the app checks again at run time).
-  readConfig(loadEnv(mode, process.cwd(), 'VITE_'), plainHttp);
+  const settings = readConfig(loadEnv(mode, process.cwd(), 'VITE_'), plainHttp);
   return {
     define: { __DEV_SERVER_PLAIN_HTTP__: JSON.stringify(plainHttp) },
     plugins: [
@@ -21,6 +22,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       preloadStartup(STARTUP_MODULES),
       vue(),
       compileHints(STARTUP_MODULES),
+      contentSecurityPolicy(settings),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
