@@ -23,3 +23,40 @@ test('the document title follows the screen in view, forward, across tabs and ba
   await expect(page).toHaveTitle('Account Balance – MyApp');
   await checkA11y(page, 'transfer sheet');
 });
+
+test('the transfer pad: focus on the pad, the amount above it, dots for digits, digits and Backspace from the keyboard, Enter does nothing', async ({ page }) => {
+  await logIn(page);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await screen(page).getByRole('button', { name: 'Transfer Cash to RP' }).click();
+  const modal = page.locator('ion-modal');
+  await modal.getByLabel('Enter Amount').fill('5');
+  await modal.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/tab\/tran_Pin\/5$/);
+
+  const pad = screen(page);
+  const cells = pad.getByRole('group', { name: /^Enter E-Pin: \d of 6 digits entered$/ });
+  await expect(cells).toBeFocused();
+  await expect(pad.getByText('Amount to transfer MYR 5')).toBeVisible();
+  await expect(page).toHaveTitle('Transfer Cash to RP – MyApp');
+
+  await page.keyboard.type('1234');
+  await expect(cells).toHaveAccessibleName('Enter E-Pin: 4 of 6 digits entered');
+  await expect(pad.locator('.cell.filled')).toHaveCount(4);
+  await expect(pad.locator('.cells')).toHaveText('');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await expect(cells).toHaveAccessibleName('Enter E-Pin: 2 of 6 digits entered');
+  // Enter confirms nothing, not even the key that has the focus.
+  await pad.getByRole('button', { name: '7', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(cells).toHaveAccessibleName('Enter E-Pin: 2 of 6 digits entered');
+  await checkA11y(page, 'transfer pad with digits in');
+
+  // 11 + 1111 from the keys and the keyboard alike: the right PIN goes through.
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await pad.getByRole('button', { name: '1', exact: true }).click();
+  await page.keyboard.type('11111');
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(screen(page).getByText('MYR 6.25')).toBeVisible();
+});
