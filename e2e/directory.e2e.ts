@@ -118,7 +118,7 @@ test('a store with a slash in its name opens whole; the address row copies the a
 test('a complaint of blanks is refused; a real one is sent and clears the form', async ({ page }) => {
   await openAllStores(page);
   const row = screen(page).locator('.store', { has: page.getByRole('heading', { name: SATAY }) });
-  await row.getByRole('button', { name: 'Report/Complaint' }).click();
+  await row.getByRole('button', { name: `Report/Complaint: ${SATAY}` }).click();
   await expect(page).toHaveURL(/\/tab\/member_complaint\/\d+\/Satay%20%2F%20Grill%20%26%20Bar%20%231$/);
   const form = screen(page);
   await expect(form.getByRole('heading', { name: SATAY })).toBeVisible();
