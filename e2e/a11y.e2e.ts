@@ -60,3 +60,30 @@ test('the transfer pad: focus on the pad, the amount above it, dots for digits, 
   await expect(page).toHaveURL(/\/tab\/account$/);
   await expect(screen(page).getByText('MYR 6.25')).toBeVisible();
 });
+
+test('a search with no match says so; a category whose picture fails shows its name', async ({ page }) => {
+  // The first seed category's picture does not load.
+  await page.route(/cat_[a-z]+\.png$/, (route, req) => (req.url().includes('cat_food') ? route.fulfill({ status: 404, body: '' }) : route.continue()));
+  await logIn(page);
+  const dash = screen(page);
+  await expect(dash.locator('.grid .tile')).toHaveCount(9);
+  const food = dash.getByRole('button', { name: 'Food & Beverage', exact: true });
+  await expect(food.locator('.tile-name')).toHaveText('Food & Beverage');
+  await expect(food.locator('img')).toHaveCount(0);
+
+  const box = dash.getByRole('searchbox', { name: 'Search categories' });
+  await box.fill('zzz');
+  await expect(dash.getByText('No matches', { exact: true })).toBeVisible();
+  await expect(dash.locator('.grid .tile')).toHaveCount(1);
+  await checkA11y(page, 'category search without a match');
+  await box.fill('foo');
+  await expect(dash.getByText('No matches', { exact: true })).toHaveCount(0);
+
+  await page.locator('.tab-button', { hasText: 'Notification' }).click();
+  const notices = screen(page);
+  await expect(notices.locator('.notices li').first()).toBeVisible();
+  await notices.getByRole('searchbox', { name: 'Search notifications' }).fill('no such notice anywhere');
+  await expect(notices.getByText('No matches', { exact: true })).toBeVisible();
+  await expect(notices.locator('.notices li')).toHaveCount(0);
+  await checkA11y(page, 'notice search without a match');
+});
