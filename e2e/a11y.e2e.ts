@@ -1,7 +1,58 @@
 // What every member relies on besides the looks: each screen's own document title, the PIN pad
 // from a hardware keyboard, and touch targets of at least 44 × 44 px.
+import type { Page } from '@playwright/test';
 import { test, expect, checkA11y } from './support/fixtures';
 import { logIn, screen } from './support/app';
+
+const MIN_TARGET = 44;
+
+/**
+ * Every control on view (the screen, its tab bar, an open sheet, popup or picker) whose hit box
+ * is under 44 × 44 px, as "name: width×height". A link inside a sentence is the one exception.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const CONTROLS = [
+      'a[href]', 'button', 'input:not([type="hidden"])', 'select', 'textarea', 'summary',
+      '[role="button"]', '[role="link"]', '[role="tab"]', '[role="checkbox"]', '[role="switch"]', '[role="radio"]', '[role="menuitem"]',
+      '[tabindex]:not([tabindex="-1"])',
+      'ion-button', 'ion-back-button', 'ion-input', 'ion-textarea', 'ion-checkbox', 'ion-toggle', 'ion-radio', 'ion-select', 'ion-item[button]', 'ion-searchbar', 'ion-segment-button',
+    ].join(',');
+    const pages = [...document.querySelectorAll<HTMLElement>('.ion-page:not(ion-app)')].filter((p) => !p.closest('.ion-page-hidden, ion-modal, ion-popover'));
+    const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal.show-modal, ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden)')];
+    const top = overlays.at(-1);
+    const roots = top ? [top] : [pages.at(-1), ...document.querySelectorAll<HTMLElement>('.tab-bar')].filter((r): r is HTMLElement => !!r && !r.closest('.ion-page-hidden'));
+    const inSentence = (el: Element) =>
+      el.tagName === 'A' && getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim();
+    const shown = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) return false;
+      const cs = getComputedStyle(el);
+      return cs.visibility !== 'hidden' && !el.closest('[aria-hidden="true"], [inert]');
+    };
+    const out: string[] = [];
+    for (const root of roots) {
+      const found = [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter(shown);
+      for (const el of found) {
+        // A control inside another (the native field of an Ionic one) is measured as the outer one.
+        if (found.some((o) => o !== el && o.contains(el))) continue;
+        if (inSentence(el)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width + 0.5 < min || r.height + 0.5 < min) {
+          const name = el.getAttribute('aria-label') ?? el.textContent?.trim().replace(/\s+/g, ' ').slice(0, 40) ?? '';
+          out.push(`${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''} "${name}": ${Math.round(r.width)}×${Math.round(r.height)}`);
+        }
+      }
+    }
+    return out;
+  }, MIN_TARGET);
+}
+
+/** Waits for the screen to settle, then expects no control on view under 44 × 44 px. */
+async function expectTargets(page: Page, label: string): Promise<void> {
+  await page.waitForTimeout(350);
+  expect.soft(await smallTargets(page), `touch targets under ${MIN_TARGET} px on ${label}`).toEqual([]);
+}
 
 test('the document title follows the screen in view, forward, across tabs and back', async ({ page }) => {
   await page.goto('/');
@@ -86,4 +137,87 @@ test('a search with no match says so; a category whose picture fails shows its n
   await expect(notices.getByText('No matches', { exact: true })).toBeVisible();
   await expect(notices.locator('.notices li')).toHaveCount(0);
   await checkA11y(page, 'notice search without a match');
+});
+
+test('touch targets of 44 × 44 px on the member screens, sheets and popups', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await expectTargets(page, 'log-in');
+  // The intro, which no control of a new start leads to.
+  await page.evaluate(() => {
+    history.pushState({}, '', '/');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await expect(screen(page).getByRole('button', { name: 'Skip Intro' })).toBeVisible();
+  await expectTargets(page, 'intro');
+  await screen(page).getByRole('button', { name: 'Next' }).click();
+  await screen(page).getByRole('button', { name: 'Next' }).click();
+  await expect(screen(page).getByRole('button', { name: 'Start using MyApp' })).toBeVisible();
+  await expectTargets(page, 'intro, last slide');
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await expectTargets(page, 'password recovery');
+  await page.goto('/');
+  await page.getByRole('link', { name: 'here' }).click();
+  await expect(page).toHaveURL(/\/signup$/);
+  await expectTargets(page, 'sign-up');
+
+  await logIn(page);
+  await expectTargets(page, 'category dashboard');
+  await page.getByRole('button', { name: 'All Categories' }).click();
+  await expect(screen(page).locator('.store').first()).toBeVisible();
+  await expectTargets(page, 'store list');
+  await screen(page).locator('.store .link').first().click();
+  await expect(page).toHaveURL(/member_detail/);
+  await expectTargets(page, 'store detail');
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await screen(page).locator('.store .report').first().click();
+  await expect(page).toHaveURL(/member_complaint/);
+  await expectTargets(page, 'complaint');
+
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect(screen(page).getByText('MYR 11.25')).toBeVisible();
+  await expectTargets(page, 'account balance');
+  await screen(page).getByRole('button', { name: 'Transfer Cash to RP' }).click();
+  await expect(page.locator('ion-modal').getByText('Enter Amount', { exact: true })).toBeVisible();
+  await expectTargets(page, 'transfer sheet');
+  await page.locator('ion-modal').getByLabel('Enter Amount').fill('5');
+  await page.locator('ion-modal').getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/tran_Pin/);
+  await expectTargets(page, 'transfer pad');
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await screen(page).getByRole('link', { name: /Cash Earned/ }).or(screen(page).getByRole('button', { name: /Cash Earned/ })).first().click();
+  await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  await expectTargets(page, 'cash history');
+
+  await page.locator('.tab-button', { hasText: 'My Profile' }).click();
+  await expect(screen(page).getByRole('heading', { name: 'QR Code' })).toBeVisible();
+  await expectTargets(page, 'profile');
+  await screen(page).getByRole('button', { name: 'Logout' }).click();
+  const confirm = page.getByRole('alertdialog').last();
+  await expect(confirm).toBeVisible();
+  await expectTargets(page, 'log-out confirm');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toBeHidden();
+  await page.locator('.tab-button', { hasText: 'Notification' }).click();
+  await expect(screen(page).locator('.notices li').first()).toBeVisible();
+  await expectTargets(page, 'notifications');
+  await screen(page).getByRole('searchbox').fill('a');
+  await expectTargets(page, 'notifications under a search');
+});
+
+test('touch targets of 44 × 44 px on the merchant screens', async ({ page }) => {
+  await logIn(page, 'merchant', 'merchant1234');
+  await screen(page).getByRole('button', { name: 'Merchant', exact: true }).click();
+  await expect(page).toHaveURL(/\/Mtab\/mdash$/);
+  await expectTargets(page, 'merchant dashboard');
+  await page.locator('.tab-button', { hasText: 'Account' }).click();
+  await expect(page).toHaveURL(/maccount_bal/);
+  await expectTargets(page, 'merchant account');
+  await page.locator('.tab-button', { hasText: 'Promotion' }).click();
+  await expect(screen(page).locator('.promo').first()).toBeVisible();
+  await expectTargets(page, 'promotions');
+  await page.locator('.tab-button', { hasText: 'My Business' }).click();
+  await expect(screen(page).getByLabel('Business Name')).toBeVisible();
+  await expectTargets(page, 'business profile');
 });
