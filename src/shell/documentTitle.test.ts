@@ -38,6 +38,16 @@ describe('the screen in view', () => {
     expect(visibleTitleElement()?.textContent).toBe('Promotion');
   });
 
+  it('prefers the page that entered last while the one left is still shown', () => {
+    document.body.innerHTML = `
+      <ion-app class="ion-page">
+        <div class="ion-page" id="entered"><h1 class="page-bar-title">All Categories</h1></div>
+        <div class="ion-page"><h1 class="page-bar-title">Account Balance</h1></div>
+      </ion-app>`;
+    expect(visibleTitleElement(document, document.querySelector('#entered'))?.textContent).toBe('All Categories');
+    expect(visibleTitleElement(document, null)?.textContent).toBe('Account Balance');
+  });
+
   it('sets the document title and follows a later change of the title text', async () => {
     document.body.innerHTML = DOM;
     const hooks: (() => void)[] = [];

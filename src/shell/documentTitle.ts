@@ -17,11 +17,20 @@ const TITLE = '.page-bar-title, ion-title';
  * inside a hidden page (a tab set left for the other one keeps its screens), leaving out sheets,
  * which sit over a screen without changing it.
  */
-export function visibleTitleElement(root: ParentNode = document): Element | null {
-  const pages = root.querySelectorAll('.ion-page:not(ion-app)');
+export function visibleTitleElement(root: ParentNode = document, entered?: Element | null): Element | null {
+  // The page that last entered decides while it is in view: during a change of screen the one
+  // left is still shown for a moment.
+  if (entered?.isConnected && !entered.closest('.ion-page-hidden')) {
+    const inside = innermostTitle([entered, ...entered.querySelectorAll('.ion-page')]);
+    if (inside) return inside;
+  }
+  return innermostTitle([...root.querySelectorAll('.ion-page:not(ion-app)')]);
+}
+
+function innermostTitle(pages: Element[]): Element | null {
   for (let i = pages.length - 1; i >= 0; i--) {
     const page = pages[i] as HTMLElement;
-    if (page.closest('.ion-page-hidden, ion-modal, ion-popover')) continue;
+    if (page.matches('ion-app') || page.closest('.ion-page-hidden, ion-modal, ion-popover')) continue;
     const title = page.querySelector(TITLE);
     if (title && title.closest('.ion-page') === page) return title;
   }
@@ -39,11 +48,13 @@ export function followScreenTitles(router: { afterEach(fn: () => void): () => vo
   let frame = 0;
   let tries = 0;
   let watched: Element | null = null;
+  let entered: Element | null = null;
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
   const textWatch = new MutationObserver(() => schedule());
 
   function update(): void {
     frame = 0;
-    const el = visibleTitleElement(doc);
+    const el = visibleTitleElement(doc, entered);
     if (el !== watched) {
       textWatch.disconnect();
       watched = el;
@@ -62,18 +73,27 @@ export function followScreenTitles(router: { afterEach(fn: () => void): () => vo
     if (frame === 0) frame = requestAnimationFrame(update);
   }
 
-  function entered(): void {
+  function changed(): void {
     tries = 0;
     schedule();
+    // Once the change of screen has settled, look again.
+    clearTimeout(settleTimer);
+    settleTimer = setTimeout(schedule, 400);
   }
 
-  const stopRouter = router.afterEach(entered);
+  function pageEntered(ev: Event): void {
+    if (ev.target instanceof Element && ev.target.matches('.ion-page')) entered = ev.target;
+    changed();
+  }
+
+  const stopRouter = router.afterEach(changed);
   // Ionic's page events do not bubble; capture catches them on their way down.
-  doc.addEventListener('ionViewDidEnter', entered, true);
-  entered();
+  doc.addEventListener('ionViewDidEnter', pageEntered, true);
+  changed();
   return () => {
     stopRouter();
-    doc.removeEventListener('ionViewDidEnter', entered, true);
+    clearTimeout(settleTimer);
+    doc.removeEventListener('ionViewDidEnter', pageEntered, true);
     textWatch.disconnect();
     if (frame) cancelAnimationFrame(frame);
   };
