@@ -22,6 +22,8 @@ function smallTargets(page: Page): Promise<string[]> {
     const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal.show-modal, ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden)')];
     const top = overlays.at(-1);
     const roots = top ? [top] : [pages.at(-1), ...document.querySelectorAll<HTMLElement>('.tab-bar')].filter((r): r is HTMLElement => !!r && !r.closest('.ion-page-hidden'));
+    // A box inside its label is hit through the label.
+    const box = (el: HTMLElement) => (el.matches('input') && el.closest('label')) || el;
     const inSentence = (el: Element) =>
       el.tagName === 'A' && getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim();
     const shown = (el: HTMLElement) => {
@@ -37,7 +39,7 @@ function smallTargets(page: Page): Promise<string[]> {
         // A control inside another (the native field of an Ionic one) is measured as the outer one.
         if (found.some((o) => o !== el && o.contains(el))) continue;
         if (inSentence(el)) continue;
-        const r = el.getBoundingClientRect();
+        const r = box(el).getBoundingClientRect();
         if (r.width + 0.5 < min || r.height + 0.5 < min) {
           const name = el.getAttribute('aria-label') ?? el.textContent?.trim().replace(/\s+/g, ' ').slice(0, 40) ?? '';
           out.push(`${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''} "${name}": ${Math.round(r.width)}×${Math.round(r.height)}`);
@@ -220,4 +222,46 @@ test('touch targets of 44 × 44 px on the merchant screens', async ({ page }) =>
   await page.locator('.tab-button', { hasText: 'My Business' }).click();
   await expect(screen(page).getByLabel('Business Name')).toBeVisible();
   await expectTargets(page, 'business profile');
+});
+
+test('a submit with many faults is announced as one message; each message is tied to its field', async ({ page }) => {
+  await logIn(page);
+  await screen(page).getByRole('button', { name: 'Merchant', exact: true }).click();
+  await expect(page).toHaveURL(/\/tab\/add_store$/);
+  const form = screen(page);
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(form.getByText('Please enter store name')).toBeVisible();
+
+  // One live alert naming the fields to mend, in order; the messages themselves are not alerts.
+  const alerts = form.getByRole('alert');
+  await expect(alerts).toHaveCount(1);
+  await expect(alerts).toHaveText(
+    'Please check 10 fields: Add store picture, Category, Business name, Full Address, Location, Business Contact, Email, Open Time, Close Time, I agree to the.',
+  );
+  for (const [field, message] of [
+    [form.getByRole('textbox', { name: 'Business name' }), 'Please enter store name'],
+    [form.getByRole('textbox', { name: 'Location' }), 'Please enter store address'],
+    [form.getByRole('combobox', { name: 'Category' }), 'Please select category'],
+    [form.getByRole('checkbox', { name: 'I agree to the' }), 'Please accept terms & condition'],
+    [form.getByRole('button', { name: 'Add store picture' }), 'Please add company photo before proceed.'],
+  ] as const) {
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription(message);
+  }
+  // A mended field lets go of its message at once; the next submit says only what is left.
+  await form.getByPlaceholder('Business name').fill('Kedai');
+  await expect(form.getByRole('textbox', { name: 'Business name' })).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(form.getByRole('textbox', { name: 'Business name' })).toHaveAccessibleDescription('');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(alerts).toHaveText(/^Please check 9 fields: Add store picture, Category, Full Address,/);
+  await checkA11y(page, 'store registration with its messages tied to the fields');
+
+  // The log-in screen's plain fields work the same way.
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+  const login = screen(page);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(login.getByRole('alert')).toHaveCount(1);
+  await expect(login.getByRole('textbox', { name: 'User Name' })).toHaveAttribute('aria-invalid', 'true');
+  await expect(login.getByRole('textbox', { name: 'User Name' })).toHaveAccessibleDescription(/\S/);
 });

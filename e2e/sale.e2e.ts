@@ -67,7 +67,7 @@ test('a member becomes a merchant: store with picture, place and hours, first E-
   await expect(modal).toBeHidden();
   await expect(form.getByPlaceholder('Location')).toHaveValue('Petaling Street Market, Jalan Petaling');
 
-  await form.locator('ion-checkbox').click();
+  await form.getByRole('checkbox', { name: 'I agree to the' }).check();
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('.app-loading')).toBeVisible();
   await expect(page).toHaveURL(/\/tab\/merchantPin$/, { timeout: 10_000 });
@@ -137,7 +137,7 @@ test('a refused upload keeps the form and the picture for another try', async ({
   await form.getByPlaceholder('Location').click();
   await page.locator('ion-modal').getByPlaceholder('Search').fill('merdeka');
   await page.locator('ion-modal').getByText('Merdeka Square, Jalan Raja').click();
-  await form.locator('ion-checkbox').click();
+  await form.getByRole('checkbox', { name: 'I agree to the' }).check();
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('ion-toast').getByText('Please choose a JPEG, PNG, GIF or WebP picture')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('.app-loading')).toBeHidden();
