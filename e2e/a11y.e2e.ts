@@ -156,6 +156,8 @@ test('touch targets of 44 × 44 px on the member screens, sheets and popups', as
   await screen(page).getByRole('button', { name: 'Next' }).click();
   await expect(screen(page).getByRole('button', { name: 'Start using MyApp' })).toBeVisible();
   await expectTargets(page, 'intro, last slide');
+  await expect(screen(page).locator('ion-title')).toHaveText('Intro');
+  await checkA11y(page, 'intro, last slide');
   await page.goto('/');
   await page.getByRole('link', { name: 'Forgot Password?' }).click();
   await expectTargets(page, 'password recovery');
