@@ -193,6 +193,10 @@ test('touch targets of 44 × 44 px on the member screens, sheets and popups', as
   await screen(page).getByRole('link', { name: /Cash Earned/ }).or(screen(page).getByRole('button', { name: /Cash Earned/ })).first().click();
   await expect(page).toHaveURL(/\/tab\/account\/1$/);
   await expectTargets(page, 'cash history');
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await screen(page).getByRole('button', { name: /RP Earned/ }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1\/2$/);
+  await expectTargets(page, 'RP history');
 
   await page.locator('.tab-button', { hasText: 'My Profile' }).click();
   await expect(screen(page).getByRole('heading', { name: 'QR Code' })).toBeVisible();
@@ -208,6 +212,16 @@ test('touch targets of 44 × 44 px on the member screens, sheets and popups', as
   await expectTargets(page, 'notifications');
   await screen(page).getByRole('searchbox').fill('a');
   await expectTargets(page, 'notifications under a search');
+
+  // Store registration, the way into merchant mode.
+  await page.evaluate(() => {
+    history.pushState({}, '', '/tab/dash');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await screen(page).getByRole('button', { name: 'Merchant', exact: true }).click();
+  await expect(page).toHaveURL(/\/tab\/add_store$/);
+  await screen(page).getByRole('button', { name: 'Submit' }).click();
+  await expectTargets(page, 'store registration with its messages');
 });
 
 test('touch targets of 44 × 44 px on the merchant screens', async ({ page }) => {
@@ -215,12 +229,22 @@ test('touch targets of 44 × 44 px on the merchant screens', async ({ page }) =>
   await screen(page).getByRole('button', { name: 'Merchant', exact: true }).click();
   await expect(page).toHaveURL(/\/Mtab\/mdash$/);
   await expectTargets(page, 'merchant dashboard');
+  await screen(page).getByRole('spinbutton', { name: 'Enter Sales Amount', exact: true }).fill('10');
+  await screen(page).getByRole('button', { name: 'GENERATE QR CODE: plain payment' }).click();
+  await expect(page).toHaveURL(/\/Mtab\/QRtranPin\/10$/);
+  await expectTargets(page, 'payment code pad');
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/Mtab\/mdash$/);
   await page.locator('.tab-button', { hasText: 'Account' }).click();
   await expect(page).toHaveURL(/maccount_bal/);
   await expectTargets(page, 'merchant account');
   await page.locator('.tab-button', { hasText: 'Promotion' }).click();
   await expect(screen(page).locator('.promo').first()).toBeVisible();
   await expectTargets(page, 'promotions');
+  await screen(page).getByRole('button', { name: 'Add Promotion' }).click();
+  await expect(page).toHaveURL(/add_mechant_promotion/);
+  await expectTargets(page, 'add promotion');
+  await screen(page).getByRole('button', { name: 'Back' }).click();
   await page.locator('.tab-button', { hasText: 'My Business' }).click();
   await expect(screen(page).getByLabel('Business Name')).toBeVisible();
   await expectTargets(page, 'business profile');
