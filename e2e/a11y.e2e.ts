@@ -280,6 +280,8 @@ test('a submit with many faults is announced as one message; each message is tie
   await expect(form.getByRole('textbox', { name: 'Business name' })).toHaveAccessibleDescription('');
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(alerts).toHaveText(/^Please check 9 fields: Add store picture, Category, Full Address,/);
+  // The screen at rest, not the button's press tint.
+  await expect(form.locator('ion-button', { hasText: 'Submit' })).not.toHaveClass(/ion-activated/);
   await checkA11y(page, 'store registration with its messages tied to the fields');
 
   // The log-in screen's plain fields work the same way.
