@@ -243,7 +243,7 @@ async function settle(page: Page): Promise<void> {
         return true;
       },
       undefined,
-      { timeout: 2000, polling: 'raf' },
+      { timeout: 5000, polling: 'raf' },
     )
     .catch(() => undefined);
 }
