@@ -114,21 +114,18 @@ function git(/** @type {string[]} */ args) {
 /**
  * The states of the app as its state table declares them, read before the build. Once the build is
  * done, `check` tells for each state whether the build can show it: its page (and its tab bar's
- * page) went into the build, and its controller is registered. Others may add pages while the
+ * page) went into the build (the table checks its controller at compile time). Others may add pages while the
  * bench runs; the build's own contents decide.
  * @param {string} srcRoot
  */
 function readScreens(srcRoot) {
   const table = readFileSync(path.join(srcRoot, 'src', 'shell', 'states.ts'), 'utf8');
-  /** @type {Map<string, { page: string, controller?: string }>} */
+  /** @type {Map<string, { page?: string }>} */
   const states = new Map();
-  for (const m of table.matchAll(/\{\s*name:\s*'([^']+)'[^}]*?page:\s*'([^']+)'(?:[^}]*?controller:\s*'([^']+)')?/g)) {
-    states.set(m[1] ?? '', { page: m[2] ?? '', controller: m[3] });
+  for (const m of table.matchAll(/(?:screen|tabBar)\(\{\s*name:\s*'([^']+)'([^\n]*)/g)) {
+    const page = /page:\s*\(\)\s*=>\s*import\('@\/templates\/([^']+)\.vue'\)/.exec(m[2] ?? '');
+    states.set(m[1] ?? '', { page: page?.[1] });
   }
-  const registered = filesUnder(path.join(srcRoot, 'src'))
-    .filter((f) => path.basename(f) === 'controllers.ts')
-    .map((f) => readFileSync(f, 'utf8'))
-    .join('\n');
   return {
     /** @param {Iterable<string>} moduleIds @returns {(name: string) => true | string} */
     check(moduleIds) {
@@ -139,9 +136,8 @@ function readScreens(srcRoot) {
         const st = states.get(name);
         if (!st) return `no state ${name}`;
         const parent = name.includes('.') ? states.get(name.slice(0, name.indexOf('.'))) : undefined;
-        if (!pages.has(st.page)) return `not built yet (no src/templates/${st.page}.vue)`;
-        if (parent && !pages.has(parent.page)) return `not built yet (no src/templates/${parent.page}.vue)`;
-        if (st.controller && !new RegExp(`\\b${st.controller}\\s*:`).test(registered)) return `not built yet (${st.controller} not registered)`;
+        if (!st.page || !pages.has(st.page)) return `not built yet (no page for ${name})`;
+        if (parent && (!parent.page || !pages.has(parent.page))) return `not built yet (no tab bar page for ${name})`;
         return true;
       };
     },
