@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 // none of them rides in the first chunk.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { SheetButton, Ui } from '@/shell/context';
+import { reconcileRootAria } from '@/ionic/overlays';
 
 const ELEMENTS = {
   alert: () => import('@ionic/core/components/ion-alert.js'),
@@ -24,19 +25,6 @@ const LONG_MS = 3500;
 interface Presentable {
   present(): Promise<void>;
   onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
-}
-
-const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-modal';
-
-/**
- * Ionic hides the screens from assistive technology while a popup is up. When popups cross (one
- * closing as the next opens), that mark can outlive them all, leaving the screen unreadable; once
- * nothing is presented any more, it is taken off again.
- */
-export function reconcileRootAria(doc: Document = document): void {
-  const presented = [...doc.querySelectorAll(OVERLAYS)].some((el) => (el as unknown as { presented?: boolean }).presented === true);
-  if (presented) return;
-  doc.querySelector('ion-app > ion-router-outlet')?.removeAttribute('aria-hidden');
 }
 
 async function present<E extends Presentable>(make: () => Promise<E>): Promise<E | undefined> {

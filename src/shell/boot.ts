@@ -4,7 +4,9 @@ import { createDataAccess, createDataManager } from '@/net/http';
 import { createNet } from '@/net/request';
 import { createUi, overlay } from '@/net/feedback';
 import { createPlatform } from '@/platform/create';
-import { createNav, type IonNavManager } from './nav';
+import { createNav } from './nav';
+import type { IonNavManager } from '@/ionic/navManager';
+import { ionicPopupOpen } from '@/ionic/overlays';
 import { createAppRouter, screenParams } from './router';
 import { startEarlyRun } from './screen';
 import { createShared, realClock, setServices } from './services';
@@ -38,8 +40,7 @@ export function currentNavManager(): IonNavManager | undefined {
 
 /** Anything presented over the screens that owns the back button while it is shown. */
 function overlayOpen(): boolean {
-  if (overlay.open) return true;
-  return document.querySelector('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-modal.show-modal') !== null;
+  return overlay.open || ionicPopupOpen();
 }
 
 const WARM_AFTER_MS = 1500;

@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
-import { hostPage } from './pageHost';
+import { hostPage } from '@/ionic/pageHost';
 import { canShow, loadPage, loadTabBar } from './pages';
 import { parentOf, STATES, type StateDef } from './states';
 
