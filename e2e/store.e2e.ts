@@ -121,8 +121,15 @@ test('an edit without a new picture saves title and whole-number price as a plai
   expect(detail.data.promo_data[0]).toMatchObject({ Promotion_Title: 'Breakfast set for one', Promotion_Price: '8' });
 });
 
-test('a promotion is deleted only after the confirm', async ({ page }) => {
+test('a promotion is deleted only after the confirm; the list then opens anew as a new root', async ({ page, service }) => {
+  const lists = bodiesTo(page, 'merchant/promotion_list.php');
   await asMerchant(page, 'Promotion');
+  // Somewhere down another tab, which a new root forgets.
+  await page.locator('.tab-button', { hasText: 'Account' }).click();
+  await screen(page).getByRole('button', { name: /^Cash/ }).click();
+  await expect(page).toHaveURL(/\/Mtab\/Maccount\/1$/);
+  await page.locator('.tab-button', { hasText: 'Promotion' }).click();
+  await expect(page).toHaveURL(/\/Mtab\/promotions$/);
   const remove = screen(page).getByRole('button', { name: 'Delete Family feast for four' });
 
   await remove.click();
@@ -134,8 +141,22 @@ test('a promotion is deleted only after the confirm', async ({ page }) => {
   await expect(promoRow(page, 'Family feast for four')).toBeVisible();
 
   await remove.click();
+  const before = lists.length;
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(promoRow(page, 'Family feast for four')).toHaveCount(0);
+  await expect(promoRow(page, 'Breakfast set with teh tarik')).toBeVisible();
+  expect(lists).toHaveLength(before + 1);
+  await page.locator('.tab-button', { hasText: 'Account' }).click();
+  await expect(page).toHaveURL(/\/Mtab\/maccount_bal$/);
+
+  // Unreachable: nothing is shown, the list stays.
+  await page.locator('.tab-button', { hasText: 'Promotion' }).click();
+  await expect(promoRow(page, 'Breakfast set with teh tarik')).toBeVisible();
+  await service.fail('member/delete_promo.php', 'http500', 1);
+  await screen(page).getByRole('button', { name: 'Delete Breakfast set with teh tarik' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(promoRow(page, 'Breakfast set with teh tarik')).toBeVisible();
 
   await asMemberOnStorePage(page);

@@ -139,7 +139,7 @@ export function storeCreateCtrl(ctx: ScreenCtx) {
       },
       (err: unknown) => console.info('geocoding failed', err instanceof Error ? err.message : String(err)),
     );
-    picture.upload({
+    void picture.upload({
       prepare() {
         waited = true;
         if (form.ProductsStore_Lat === '' || form.ProductsStore_Long === '') return { refuse: 'Your address is invalid' };

@@ -1,5 +1,6 @@
 import { computed, reactive, watch } from 'vue';
-import type { ScreenCtx, WireRecord } from '@/shell/context';
+import type { LoadingHold, ScreenCtx, WireRecord } from '@/shell/context';
+import { holding } from '@/net/overlay';
 import { listOf, messageOf, recordOf, shownText, type Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
 import { entryText, isEmail, typedNumber, wholeNumber, wireOf } from '@/accounts/rules';
@@ -190,57 +191,64 @@ export function businessCtrl(ctx: ScreenCtx) {
 
   /**
    * Makes sure the coordinates belong to the Location text before a save: a text they were not
-   * found for is geocoded first (answer within the wait, or it counts as not found).
+   * found for is geocoded first (answer within the wait, or it counts as not found). True once
+   * they belong to it.
    */
-  function located(text: string, then: () => void): void {
-    if (text === locatedFor && hasCoordinates()) {
-      then();
-      return;
-    }
-    ctx.ui.showLoading();
-    let settled = false;
-    const finish = (at?: { lat: number; lng: number }) => {
-      if (settled) return;
-      settled = true;
-      stopTimer();
-      if (!at) {
-        ctx.ui.hideLoading();
-        ctx.ui.toast(INVALID_ADDRESS);
-        return;
-      }
-      vm.record.ProductsStore_Lat = String(at.lat);
-      vm.record.ProductsStore_Long = String(at.lng);
-      locatedFor = text;
-      then();
-    };
-    const stopTimer = ctx.clock.after(GEOCODE_WAIT_MS, () => finish());
-    ctx.platform.maps.geocode(text).then(
-      (answer) => finish(answer.status === 'OK' && answer.location ? answer.location : undefined),
-      (err: unknown) => {
-        console.info('geocoding failed', err instanceof Error ? err.message : String(err));
-        finish();
-      },
-    );
-  }
-
-  function sendWithPicture(): void {
-    picture.upload({
-      prepare: () => (hasCoordinates() ? uploadFields() : { refuse: INVALID_ADDRESS }),
-      ok(reply) {
-        load();
-        const m = messageOf(reply);
-        if (m !== undefined) ctx.ui.toast(m);
-      },
+  function located(text: string): Promise<boolean> {
+    if (text === locatedFor && hasCoordinates()) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      let settled = false;
+      const finish = (at?: { lat: number; lng: number }) => {
+        if (settled) return;
+        settled = true;
+        stopTimer();
+        if (at) {
+          vm.record.ProductsStore_Lat = String(at.lat);
+          vm.record.ProductsStore_Long = String(at.lng);
+          locatedFor = text;
+        }
+        resolve(at !== undefined);
+      };
+      const stopTimer = ctx.clock.after(GEOCODE_WAIT_MS, () => finish());
+      ctx.platform.maps.geocode(text).then(
+        (answer) => finish(answer.status === 'OK' && answer.location ? answer.location : undefined),
+        (err: unknown) => {
+          console.info('geocoding failed', err instanceof Error ? err.message : String(err));
+          finish();
+        },
+      );
     });
   }
 
-  function sendPlain(): void {
+  /** Geocodes the Location under the overlay, then sends with the overlay handed on. */
+  function saveLocated(text: string, send: (hold: LoadingHold) => Promise<void>): void {
+    void holding(ctx.ui, async (hold) => {
+      if (await located(text)) await send(hold);
+      else ctx.ui.toast(INVALID_ADDRESS);
+    });
+  }
+
+  function sendWithPicture(hold?: LoadingHold): Promise<void> {
+    return picture.upload(
+      {
+        prepare: () => (hasCoordinates() ? uploadFields() : { refuse: INVALID_ADDRESS }),
+        ok(reply) {
+          load();
+          const m = messageOf(reply);
+          if (m !== undefined) ctx.ui.toast(m);
+        },
+      },
+      hold,
+    );
+  }
+
+  async function sendPlain(hold?: LoadingHold): Promise<void> {
     if (!hasCoordinates()) {
-      ctx.ui.hideLoading();
       ctx.ui.toast(INVALID_ADDRESS);
       return;
     }
-    void ctx.net.request('UpdateStore', edited(), {
+    await ctx.net.request('UpdateStore', edited(), {
+      hold,
       transportText: 'Please check internet conection.',
       ok: () => load(),
     });
@@ -253,16 +261,16 @@ export function businessCtrl(ctx: ScreenCtx) {
     vm.record.ProductsStore_Add = text;
     if (picture.state.image !== '') {
       if (text.trim() === '') return;
-      located(text, sendWithPicture);
+      saveLocated(text, sendWithPicture);
       return;
     }
     // An empty Location is saved with the stored coordinates.
-    if (text.trim() === '') sendPlain();
-    else located(text, sendPlain);
+    if (text.trim() === '') void sendPlain();
+    else saveLocated(text, sendPlain);
   }
 
   function updloadCover(): void {
-    cover.upload({
+    void cover.upload({
       prepare: () => [['ProductsStore_Id', storeId()]],
       ok(reply) {
         const m = messageOf(reply);

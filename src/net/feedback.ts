@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 // none of them rides in the first chunk.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { SheetButton, Ui } from '@/shell/context';
+import { holdOverlay } from './overlay';
 import { reconcileRootAria } from '@/ionic/overlays';
 
 const ELEMENTS = {
@@ -41,12 +42,7 @@ async function present<E extends Presentable>(make: () => Promise<E>): Promise<E
 
 export function createUi(): Ui {
   return {
-    showLoading() {
-      overlay.open = true;
-    },
-    hideLoading() {
-      overlay.open = false;
-    },
+    holdLoading: () => holdOverlay(overlay),
     toast(text) {
       void present(async () => (await controller('toast', toastController)).create({ message: text, duration: LONG_MS, position: 'bottom' }));
     },

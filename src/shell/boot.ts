@@ -4,11 +4,11 @@ import { createDataAccess, createDataManager } from '@/net/http';
 import { createNet } from '@/net/request';
 import { createUi, overlay } from '@/net/feedback';
 import { createPlatform } from '@/platform/create';
-import { createNav } from './nav';
+import { createNav, resolveTarget } from './nav';
 import type { IonNavManager } from '@/ionic/navManager';
 import { ionicPopupOpen } from '@/ionic/overlays';
 import { createAppRouter, screenParams } from './router';
-import { startEarlyRun } from './screen';
+import { rerunShownScreen, startEarlyRun } from './screen';
 import { createShared, realClock, setServices } from './services';
 import { runStartup } from './startup';
 import { MEMBER_TABS, noteScreen, forgetTabs } from './tabs';
@@ -76,6 +76,8 @@ export async function boot() {
     ...baseNav,
     root(target: string, params?: Record<string, string>) {
       forgetTabs();
+      // On the screen already shown, Ionic's router would not move: the screen runs afresh instead.
+      if (resolveTarget(target, params)?.address === router.currentRoute.value.fullPath && rerunShownScreen()) return Promise.resolve(true);
       return baseNav.root(target, params);
     },
   };

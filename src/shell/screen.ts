@@ -97,6 +97,19 @@ export async function startEarlyRun(state: string, params: NavParams, holdMs: nu
   clearTimeout(timer);
 }
 
+/** Runs the screen on show afresh; set by the page whose screen is entered. */
+let rerunShown: (() => void) | undefined;
+
+/**
+ * A new root opened on the screen already shown: the router does not move, so the screen's view
+ * logic runs again from the start. False when no screen is shown.
+ */
+export function rerunShownScreen(): boolean {
+  if (!rerunShown) return false;
+  rerunShown();
+  return true;
+}
+
 /**
  * A page's `view` export: the type of what the page binds, checked against the controller of every
  * state that shows the page. `own`: the view logic the page runs itself when its state names no
@@ -128,28 +141,37 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
   const first = begin();
   let run = first.run;
   const vm: ShallowRef<V> = shallowRef(first.vm);
-  let fresh = true;
-  onIonViewWillEnter(() => {
-    if (fresh) {
-      fresh = false;
-      return;
-    }
+  const again = () => {
     run.dispose();
     const next = begin();
     run = next.run;
     vm.value = next.vm;
+  };
+  rerunShown = again;
+  let fresh = true;
+  onIonViewWillEnter(() => {
+    rerunShown = again;
+    if (fresh) {
+      fresh = false;
+      return;
+    }
+    again();
   });
   // The run that was on screen when leaving began: going back before the forward transition has
   // ended enters the screen again (a new run) before this leave finishes, and that new run must live.
   let leaving: typeof run | undefined;
   onIonViewWillLeave(() => {
     leaving = run;
+    if (rerunShown === again) rerunShown = undefined;
   });
   onIonViewDidLeave(() => {
     fresh = false;
     (leaving ?? run).dispose();
     leaving = undefined;
   });
-  onUnmounted(() => run.dispose());
+  onUnmounted(() => {
+    if (rerunShown === again) rerunShown = undefined;
+    run.dispose();
+  });
   return vm;
 }
