@@ -7,6 +7,8 @@ import { capacitorCamera } from './camera';
 import { capacitorClipboard } from './clipboard';
 import { capacitorDevice } from './device';
 import { capacitorFiles } from './files';
+import { capacitorFileShare } from './fileShare';
+import { capacitorHaptics } from './haptics';
 import { capacitorKeyboard } from './keyboard';
 import { createMaps } from './maps';
 import { createPayment } from './payment';
@@ -14,6 +16,7 @@ import type { Platform } from './platform';
 import { capacitorPosition } from './position';
 import { mlkitScanner } from './scanner';
 import { capacitorShare } from './share';
+import { webAudioSound } from './sound';
 import { capacitorStatusBar } from './statusbar';
 import { capacitorStore } from './storage';
 import { fetchUpload } from './upload';
@@ -37,6 +40,9 @@ export function createPlatform(cfg: AppConfig): Platform {
     scanner: mlkitScanner(device),
     clipboard: capacitorClipboard(),
     share: capacitorShare(),
+    fileShare: capacitorFileShare(device),
+    haptics: capacitorHaptics(device),
+    sound: webAudioSound(),
     files,
     upload: fetchUpload(files, cfg.serviceBase, cfg.requestTimeoutMs),
     payment: createPayment(shopSettingsFrom(cfg), backButton),

@@ -5,12 +5,15 @@ import type { CameraService } from './camera';
 import type { ClipboardService } from './clipboard';
 import type { DeviceInfo } from './device';
 import type { FileService } from './files';
+import type { FileShare } from './fileShare';
+import type { HapticsService } from './haptics';
 import type { KeyboardControl } from './keyboard';
 import type { MapsService } from './maps';
 import type { PaymentService } from './payment';
 import type { PositionService } from './position';
 import type { BarcodeScanner } from './scanner';
 import type { ShareSheet } from './share';
+import type { SoundService } from './sound';
 import type { StatusBarControl } from './statusbar';
 import type { KeyValueStore } from './storage';
 import type { FileUpload } from './upload';
@@ -30,6 +33,10 @@ export interface Platform {
   scanner: BarcodeScanner;
   clipboard: ClipboardService;
   share: ShareSheet;
+  /** A file (a picture, an export) through the share sheet, or a download where there is none. */
+  fileShare: FileShare;
+  haptics: HapticsService;
+  sound: SoundService;
   files: FileService;
   upload: FileUpload;
   payment: PaymentService;
