@@ -32,7 +32,7 @@ async function asMemberOnStorePage(page: Page) {
   await page.evaluate(() => localStorage.clear());
   await logIn(page);
   await openInApp(page, STORE_PAGE);
-  await expect(screen(page).locator('ion-title')).toHaveText('Nasi Lemak Corner');
+  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Nasi Lemak Corner');
   await expect(page.locator('.app-loading')).toBeHidden();
 }
 
@@ -61,7 +61,7 @@ const promoRow = (page: Page, title: string) => screen(page).locator('.promo', {
 test('the merchant adds a promotion with a picture; it is listed and members see it on the store page', async ({ page }) => {
   await asMerchant(page, 'Promotion');
   const list = screen(page);
-  await expect(list.locator('ion-title')).toHaveText('Current Promotions');
+  await expect(list.getByRole('heading', { level: 1 })).toHaveText('Current Promotions');
   await expect(promoRow(page, 'Breakfast set with teh tarik')).toContainText('Price: 8.90');
   await checkA11y(page, 'promotion list');
 
