@@ -1,5 +1,6 @@
 import { endpointPath, type EndpointName } from './endpoints';
 import type { WireRecord } from '@/shell/context';
+import { fetchText, TimedOut } from '@/platform/fetch';
 
 /** What came back over the wire, before the request pattern judges it. */
 export interface Exchange {
@@ -81,17 +82,11 @@ export function createDataAccess(opts: HttpOptions) {
       init.body = serialise(record);
       init.headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
     }
-    const abort = new AbortController();
-    init.signal = abort.signal;
-    const timer = setTimeout(() => abort.abort(), opts.timeoutMs);
     try {
-      const res = await doFetch(opts.base + endpointPath(endpoint), init);
-      const text = await res.text();
-      return { httpStatus: res.status, body: parseBody(text, res.headers.get('content-type')) };
+      const res = await fetchText(doFetch, opts.base + endpointPath(endpoint), init, opts.timeoutMs);
+      return { httpStatus: res.status, body: parseBody(res.text, res.contentType) };
     } catch (e) {
-      throw new TransportError(abort.signal.aborted ? 'timed out' : e instanceof Error ? e.message : 'no answer');
-    } finally {
-      clearTimeout(timer);
+      throw new TransportError(e instanceof TimedOut ? 'timed out' : e instanceof Error ? e.message : 'no answer');
     }
   }
 
