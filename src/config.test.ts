@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkOrigin, readConfig } from './config';
-import { shopSettingsFrom } from './shell/shop';
+import { shopSettingsFrom } from './shop';
 
 describe('build settings', () => {
   it('defaults point at the local stand-in service', () => {

@@ -1,5 +1,5 @@
 import type { AppConfig } from '@/config';
-import { shopSettingsFrom } from '@/shell/shop';
+import { shopSettingsFrom } from '@/shop';
 import { capacitorApp } from './app';
 import { ionicBackButton } from './backbutton';
 import { capacitorBrowser } from './browser';

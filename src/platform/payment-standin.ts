@@ -1,4 +1,4 @@
-import type { ShopSettings } from '@/shell/shop';
+import type { ShopSettings } from '@/shop';
 import type { BackButton } from './backbutton';
 import { PaymentNotCompleted, payableTotal, type PaymentConfirmation, type PaymentService } from './payment';
 import { openSheet, sheetButton, sheetText } from './payment-sheet';

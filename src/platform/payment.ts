@@ -1,4 +1,4 @@
-import type { ShopSettings } from '@/shell/shop';
+import type { ShopSettings } from '@/shop';
 import type { BackButton } from './backbutton';
 
 /** What a completed payment reports; the screens read only `response.id`. */

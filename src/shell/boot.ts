@@ -9,17 +9,15 @@ import type { IonNavManager } from '@/ionic/navManager';
 import { ionicPopupOpen } from '@/ionic/overlays';
 import { createAppRouter, screenParams } from './router';
 import { rerunShownScreen, startEarlyRun } from './screen';
-import { createShared, realClock, setServices } from './services';
+import { createShared, currentNavManager, realClock, setNavManager, setServices } from './services';
 import { runStartup } from './startup';
 import { MEMBER_TABS, noteScreen, forgetTabs } from './tabs';
 import { parentOf, STATE_BY_NAME, STATES, switchesAtOnce, type StateDef } from './states';
 import { warmUp } from './pages';
 import { whenIdle } from './idle';
 
-let navManager: IonNavManager | undefined;
-
 export function bindNavManager(m: IonNavManager | undefined): void {
-  navManager = m;
+  setNavManager(m);
   m?.registerHistoryChangeListener(syncTab);
 }
 
@@ -30,12 +28,8 @@ function syncTab(): void {
   const route = currentRouter?.currentRoute.value;
   const state = typeof route?.name === 'string' ? STATE_BY_NAME.get(route.name) : undefined;
   const parent = state ? parentOf(state) : undefined;
-  if (state?.slot && parent) navManager?.handleSetCurrentTab(state.slot);
+  if (state?.slot && parent) currentNavManager()?.handleSetCurrentTab(state.slot);
   noteScreen(parent, state?.slot, route?.fullPath ?? '');
-}
-
-export function currentNavManager(): IonNavManager | undefined {
-  return navManager;
 }
 
 /** Anything presented over the screens that owns the back button while it is shown. */
@@ -71,7 +65,7 @@ export async function boot() {
   currentRouter = router;
   const ui = createUi();
   const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs })), ui);
-  const baseNav = createNav({ router, ion: () => navManager, defaultAddress });
+  const baseNav = createNav({ router, ion: currentNavManager, defaultAddress });
   const nav = {
     ...baseNav,
     root(target: string, params?: Record<string, string>) {
