@@ -18,7 +18,9 @@ import { mlkitScanner } from './scanner';
 import { capacitorShare } from './share';
 import { webAudioSound } from './sound';
 import { capacitorStatusBar } from './statusbar';
-import { capacitorStore } from './storage';
+import { capacitorSecureStore } from './secure-storage';
+import { capacitorStore, withSecureKeys } from './storage';
+import { SECURE_SESSION_KEYS } from '@/accounts/session';
 import { fetchUpload } from './upload';
 
 /** The real adapters; maps and the payment sheet are local stand-ins while no key or client id is set. */
@@ -27,7 +29,8 @@ export function createPlatform(cfg: AppConfig): Platform {
   const files = capacitorFiles(device);
   const backButton = ionicBackButton();
   return {
-    storage: capacitorStore(),
+    // The web build keeps today's storage; the phones keep the bank numbers in Keychain / Keystore.
+    storage: device.platform() === 'web' ? capacitorStore() : withSecureKeys(capacitorStore(), capacitorSecureStore(), SECURE_SESSION_KEYS),
     position: capacitorPosition(),
     device,
     keyboard: capacitorKeyboard(),

@@ -19,10 +19,19 @@ export class TimedOut extends Error {
  */
 export async function fetchText(doFetch: typeof fetch, url: string, init: RequestInit, timeoutMs: number): Promise<FetchedText> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Raced as well as aborted: a fetch that ignores its signal (a native bridge's, say) must not
+  // hand over a reply after the caller was told the request failed.
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new TimedOut());
+    }, timeoutMs);
+  });
+  timedOut.catch(() => undefined);
   try {
-    const res = await doFetch(url, { ...init, signal: abort.signal });
-    const text = await res.text();
+    const res = await Promise.race([doFetch(url, { ...init, signal: abort.signal }), timedOut]);
+    const text = await Promise.race([res.text(), timedOut]);
     return { status: res.status, contentType: res.headers.get('content-type'), text };
   } catch (e) {
     throw abort.signal.aborted ? new TimedOut() : e;
