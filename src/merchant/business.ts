@@ -6,7 +6,7 @@ import { refusalText } from '@/net/request';
 import { entryText, isEmail, numberAsTyped, uploadText, wireOf } from '@/accounts/rules';
 import { logout } from '@/accounts/logout';
 import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
-import { storeTime } from './add-store';
+import { storeTime } from './addStore';
 import { categoryOptions } from './categories';
 import { storeLocator } from './storeLocation';
 import { locationSuggestion } from './location';

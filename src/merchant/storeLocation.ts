@@ -1,6 +1,6 @@
 import type { ScreenCtx } from '@/shell/context';
 import { shownText, type Reply } from '@/net/envelope';
-import { GEOCODE_WAIT_MS } from './add-store';
+import { GEOCODE_WAIT_MS } from './addStore';
 
 /**
  * The business profile's coordinates and the Location text they were found for. A save geocodes

@@ -18,7 +18,7 @@ import { mlkitScanner } from './scanner';
 import { capacitorShare } from './share';
 import { webAudioSound } from './sound';
 import { capacitorStatusBar } from './statusbar';
-import { capacitorSecureStore } from './secure-storage';
+import { capacitorSecureStore } from './secureStorage';
 import { capacitorStore, withSecureKeys } from './storage';
 import { SECURE_SESSION_KEYS } from '@/accounts/session';
 import { fetchUpload } from './upload';

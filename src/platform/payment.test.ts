@@ -4,8 +4,8 @@ import type { PayPalButtonsComponentOptions, PayPalNamespace, PayPalScriptOption
 import type { ShopSettings } from '@/shop';
 import { fakeBackButton } from './fakes/platform';
 import { clientIdOf, createPayment, PaymentNotCompleted, payableTotal } from './payment';
-import { paypalPayment } from './payment-paypal';
-import { STANDIN_NOTE, standInPayment } from './payment-standin';
+import { paypalPayment } from './paymentPaypal';
+import { STANDIN_NOTE, standInPayment } from './paymentStandin';
 
 const SETTINGS: ShopSettings = {
   payPalSandboxId: '',

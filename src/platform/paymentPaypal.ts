@@ -2,7 +2,7 @@ import type { PayPalButtonsComponent, PayPalNamespace, PayPalScriptOptions } fro
 import type { ShopSettings } from '@/shop';
 import type { BackButton } from './backbutton';
 import { PaymentNotCompleted, SANDBOX_ENV, type PaymentConfirmation, type PaymentService } from './payment';
-import { openSheet, sheetButton, sheetText } from './payment-sheet';
+import { openSheet, sheetButton, sheetText } from './paymentSheet';
 
 export type ScriptLoader = (options: PayPalScriptOptions) => Promise<PayPalNamespace | null>;
 
