@@ -73,7 +73,10 @@ test('the member exports the cash history and the RP history of one day as CSV f
 test('the merchant\'s MP history goes to the share sheet as a file where the browser shares files', async ({ page }) => {
   await logIn(page, 'cbmerchant', 'cbmerchant1234');
   await screen(page).getByRole('button', { name: 'Merchant', exact: true }).click();
+  // The merchant's tab bar first: the member's has an "Account Balance" tab too.
+  await expect(page).toHaveURL(/\/Mtab\/mdash$/);
   await page.locator('.tab-button', { hasText: 'Account' }).click();
+  await expect(page).toHaveURL(/\/Mtab\/maccount_bal$/);
   await screen(page).getByRole('button', { name: /MP Earned/ }).click();
   await expect(screen(page).getByRole('cell', { name: 'Opening MP' })).toBeVisible();
   await checkA11y(page, 'MP history with Export');
