@@ -10,6 +10,7 @@ import './theme.css';
 
 import App from './App.vue';
 import { boot } from './shell/boot';
+import { followScreenTitles } from './shell/documentTitle';
 import { whenIdle } from './shell/idle';
 import { pageAnimation } from './ionic/pageAnimation';
 import { installQuickSwitch } from './ionic/outlet';
@@ -21,6 +22,7 @@ async function main() {
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, navAnimation: pageAnimation }).use(router);
   await router.isReady();
   app.mount('#app');
+  followScreenTitles(router);
   // The start-up tasks wait until the first screen is painted and the page is idle.
   whenIdle(start);
 }
