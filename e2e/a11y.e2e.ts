@@ -156,7 +156,7 @@ test('touch targets of 44 × 44 px on the member screens, sheets and popups', as
   await screen(page).getByRole('button', { name: 'Next' }).click();
   await expect(screen(page).getByRole('button', { name: 'Start using MyApp' })).toBeVisible();
   await expectTargets(page, 'intro, last slide');
-  await expect(screen(page).locator('ion-title')).toHaveText('Intro');
+  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Intro');
   await checkA11y(page, 'intro, last slide');
   await page.goto('/');
   await page.getByRole('link', { name: 'Forgot Password?' }).click();

@@ -54,7 +54,7 @@ async function storesFromService(url: string, record: Record<string, unknown>): 
 
 async function openStore(page: Page, name: string): Promise<void> {
   await screen(page).getByRole('link', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`) }).click();
-  await expect(screen(page).locator('ion-title')).toHaveText(name);
+  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText(name);
 }
 
 test('a category tile opens its store list, measured from the position the browser reports', async ({ page }) => {

@@ -76,6 +76,7 @@ test('the merchant\'s MP history goes to the share sheet as a file where the bro
   // The member's tab bar has an "Account" tab too: wait for the merchant's.
   await expect(page).toHaveURL(/\/Mtab\/mdash$/);
   await page.locator('.tab-button', { hasText: 'Account' }).click();
+  await expect(page).toHaveURL(/\/Mtab\/maccount_bal$/);
   await screen(page).getByRole('button', { name: /MP Earned/ }).click();
   await expect(screen(page).getByRole('cell', { name: 'Opening MP' })).toBeVisible();
   await checkA11y(page, 'MP history with Export');

@@ -23,7 +23,7 @@ async function asMemberOnStorePage(page: Page) {
   await page.evaluate(() => localStorage.clear());
   await logIn(page);
   await openInApp(page, STORE_PAGE);
-  await expect(screen(page).locator('ion-title')).toHaveText('Nasi Lemak Corner');
+  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Nasi Lemak Corner');
   await expect(page.locator('.app-loading')).toBeHidden();
 }
 
@@ -52,7 +52,7 @@ const promoRow = (page: Page, title: string) => screen(page).locator('.promo', {
 test('the merchant adds a promotion with a picture; it is listed and members see it on the store page', async ({ page }) => {
   await asMerchant(page, 'Promotion');
   const list = screen(page);
-  await expect(list.locator('ion-title')).toHaveText('Current Promotions');
+  await expect(list.getByRole('heading', { level: 1 })).toHaveText('Current Promotions');
   await expect(promoRow(page, 'Breakfast set with teh tarik')).toContainText('Price: 8.90');
   await checkA11y(page, 'promotion list');
 
@@ -113,8 +113,15 @@ test('an edit without a new picture saves the title, and the untouched price as 
   expect(detail.data.promo_data[0]).toMatchObject({ Promotion_Title: 'Breakfast set for one', Promotion_Price: expect.stringMatching(/^8\.90?$/) });
 });
 
-test('a promotion is deleted only after the confirm', async ({ page }) => {
+test('a promotion is deleted only after the confirm; the list then opens anew as a new root', async ({ page, service }) => {
+  const lists = bodiesTo(page, 'merchant/promotion_list.php');
   await asMerchant(page, 'Promotion');
+  // Somewhere down another tab, which a new root forgets.
+  await page.locator('.tab-button', { hasText: 'Account' }).click();
+  await screen(page).getByRole('button', { name: /^Cash/ }).click();
+  await expect(page).toHaveURL(/\/Mtab\/Maccount\/1$/);
+  await page.locator('.tab-button', { hasText: 'Promotion' }).click();
+  await expect(page).toHaveURL(/\/Mtab\/promotions$/);
   const remove = screen(page).getByRole('button', { name: 'Delete Family feast for four' });
 
   await remove.click();
@@ -126,8 +133,22 @@ test('a promotion is deleted only after the confirm', async ({ page }) => {
   await expect(promoRow(page, 'Family feast for four')).toBeVisible();
 
   await remove.click();
+  const before = lists.length;
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(promoRow(page, 'Family feast for four')).toHaveCount(0);
+  await expect(promoRow(page, 'Breakfast set with teh tarik')).toBeVisible();
+  expect(lists).toHaveLength(before + 1);
+  await page.locator('.tab-button', { hasText: 'Account' }).click();
+  await expect(page).toHaveURL(/\/Mtab\/maccount_bal$/);
+
+  // Unreachable: nothing is shown, the list stays.
+  await page.locator('.tab-button', { hasText: 'Promotion' }).click();
+  await expect(promoRow(page, 'Breakfast set with teh tarik')).toBeVisible();
+  await service.fail('member/delete_promo.php', 'http500', 1);
+  await screen(page).getByRole('button', { name: 'Delete Breakfast set with teh tarik' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(promoRow(page, 'Breakfast set with teh tarik')).toBeVisible();
 
   await asMemberOnStorePage(page);

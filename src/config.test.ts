@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { checkOrigin, originProblem, readConfig } from './config';
-import { shopSettingsFrom } from './shell/shop';
+import { shopSettingsFrom } from './shop';
 
 describe('build settings', () => {
   it('defaults point at the local stand-in service', () => {

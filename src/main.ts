@@ -12,8 +12,8 @@ import App from './App.vue';
 import { boot } from './shell/boot';
 import { followScreenTitles } from './shell/documentTitle';
 import { whenIdle } from './shell/idle';
-import { pageAnimation } from './shell/pageAnimation';
-import { installQuickSwitch } from './shell/quickSwitch';
+import { pageAnimation } from './ionic/pageAnimation';
+import { installQuickSwitch } from './ionic/outlet';
 
 async function main() {
   installQuickSwitch();

@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
-import type { ScreenCtx, WireValue } from '@/shell/context';
+import type { ScreenCtx } from '@/shell/context';
 import { messageOf, recordOf, storedText, type Reply } from '@/net/envelope';
-import { bankMessages, bankNumbers, entryText, isSixDigits, noMessages, shownWhen, typingOrder, validPasswordC, wireOf } from './rules';
+import { bankMessages, bankNumbers, entryText, noMessages, shownWhen, wireOf } from './rules';
+import { pinChange } from './pinChange';
 
 const NET_TEXT = 'Please check internet conection.';
 /** Both forms end on the business profile, opened afresh. */
@@ -18,7 +19,7 @@ export function MBankInfoCtrl(ctx: ScreenCtx) {
     pinSubmitted: false,
   });
   const merchantId = () => ctx.session.get('M_Id');
-  const pinOrder = typingOrder(ctx, ['User_Old_Pin', 'User_Pin', 'User_CPin'] as const, (k) => (k === 'User_CPin' ? vm.pin.confirm : vm.pin[k]));
+  const pin = pinChange(ctx, () => vm.pin);
 
   void ctx.net.request('BankInfo', { User_Id: merchantId() }, {
     transportText: 'Server Not Responding.',
@@ -37,17 +38,9 @@ export function MBankInfoCtrl(ctx: ScreenCtx) {
   });
 
   const bankMessagesNow = computed(() => bankMessages(vm.bank));
-  const pinMessages = computed(() => {
-    const newOk = isSixDigits(vm.pin.User_Pin);
-    return {
-      User_Old_Pin: vm.pin.User_Old_Pin === '' ? 'Please enter valid old pin number' : '',
-      User_Pin: newOk ? '' : 'Please enter valid new pin number',
-      confirm: validPasswordC(vm.pin.confirm, newOk ? vm.pin.User_Pin : undefined) ? '' : 'Pin do not match.',
-    };
-  });
   const errors = computed(() => ({
     bank: shownWhen(vm.bankSubmitted, bankMessagesNow.value),
-    pin: shownWhen(vm.pinSubmitted, pinMessages.value),
+    pin: shownWhen(vm.pinSubmitted, pin.messages.value),
   }));
 
   function updateBank(valid = noMessages(bankMessagesNow.value)) {
@@ -71,13 +64,10 @@ export function MBankInfoCtrl(ctx: ScreenCtx) {
     });
   }
 
-  function updatePin(valid = noMessages(pinMessages.value)) {
+  function updatePin(valid = noMessages(pin.messages.value)) {
     vm.pinSubmitted = true;
     if (!valid) return;
-    const values: Record<string, WireValue> = { User_Old_Pin: vm.pin.User_Old_Pin, User_Pin: vm.pin.User_Pin, User_CPin: true };
-    const record: Record<string, WireValue | undefined> = { ...wireOf(vm.bankData) };
-    for (const k of pinOrder.ordered()) record[k] = values[k];
-    record.User_Id = merchantId();
+    const record = { ...wireOf(vm.bankData), ...pin.fields(), User_Id: merchantId() };
     void ctx.net.request('EditPin', record, {
       transportText: NET_TEXT,
       ok(reply) {

@@ -1,37 +1,14 @@
 import { computed, reactive } from 'vue';
-import type { ScreenCtx, WireValue } from '@/shell/context';
+import type { ScreenCtx } from '@/shell/context';
 import { messageOf, recordOf, shownText, storedText, type Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
-import { config } from '@/config';
 import { logout } from './logout';
-import {
-  bankMessages,
-  bankNumbers,
-  entryText,
-  isEmail,
-  isSixDigits,
-  noMessages,
-  numberAsTyped,
-  shownWhen,
-  typedNumber,
-  typingOrder,
-  validPasswordC,
-  wholeNumber,
-  wireOf,
-} from './rules';
+import { bankMessages, bankNumbers, entryText, isEmail, noMessages, numberAsTyped, shownWhen, typedNumber, wholeNumber, wireOf } from './rules';
+import { pinChange } from './pinChange';
+import { notificationSwitch, passwordChange, shareProfile } from './profileSections';
 import { isSetId } from './session';
 
-export const SHARE_TEXT = 'Download Vemo app and earn commision';
-export const SHARE_SUBJECT = 'VemoApp';
 const NET_TEXT = 'Please check internet conection.';
-
-/** The switch compares a number and its text as equal. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (typeof a === typeof b) return a === b;
-  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
-  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
-  return false;
-}
 
 /** `User_Bank_EPin` 0 (as number or text) or empty: the member has no E-Pin yet. */
 export function hasNoPin(v: unknown): boolean {
@@ -75,12 +52,12 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
     pin: freshPin(),
   });
 
-  const pwdOrder = typingOrder(ctx, ['User_Old_Password', 'User_Password', 'password_c'] as const, (k) =>
-    k === 'password_c' ? vm.pwd.confirm : vm.pwd[k],
-  );
-  const pinOrder = typingOrder(ctx, ['User_Old_Pin', 'User_Pin', 'User_CPin'] as const, (k) => (k === 'User_CPin' ? vm.pin.confirm : vm.pin[k]));
-
   const userId = () => ctx.session.get('User_Id');
+  // The sections: the E-Pin change (or a first E-Pin), the password change, the switch, the share.
+  const pin = pinChange(ctx, () => vm.pin, () => vm.pinMode === 'change');
+  const pwd = passwordChange(ctx, () => vm.pwd);
+  const noti = notificationSwitch(ctx, vm, userId);
+  const shareAnywhere = shareProfile(ctx, () => vm.profile.User_Qr_Code);
 
   const personalMessages = computed(() => {
     const email = entryText(vm.profile.User_Email);
@@ -91,32 +68,13 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
     };
   });
   const bankMessagesNow = computed(() => bankMessages(vm.edit));
-  const pinMessages = computed(() => {
-    const newOk = isSixDigits(vm.pin.User_Pin);
-    return {
-      User_Old_Pin: vm.pinMode === 'change' && vm.pin.User_Old_Pin === '' ? 'Please enter valid old pin number' : '',
-      User_Pin: newOk ? '' : 'Please enter valid new pin number',
-      confirm: validPasswordC(vm.pin.confirm, newOk ? vm.pin.User_Pin : undefined) ? '' : 'Pin do not match.',
-    };
-  });
-  const pwdMessages = computed(() => {
-    const p = vm.pwd.User_Password;
-    const newOk = p.length >= 6;
-    return {
-      User_Old_Password: vm.pwd.User_Old_Password === '' ? 'Please enter old password' : '',
-      User_Password: p === '' ? 'Please enter password' : !newOk ? 'Password should be 6 character' : '',
-      confirm: validPasswordC(vm.pwd.confirm, newOk ? p : undefined) ? '' : 'Passwords do not match.',
-    };
-  });
-
   const errors = computed(() => ({
     personal: shownWhen(vm.personalSubmitted, personalMessages.value),
     bank: shownWhen(vm.bankSubmitted, bankMessagesNow.value),
-    pin: shownWhen(vm.pin.submitted, pinMessages.value),
-    pwd: shownWhen(vm.pwd.submitted, pwdMessages.value),
+    pin: shownWhen(vm.pin.submitted, pin.messages.value),
+    pwd: shownWhen(vm.pwd.submitted, pwd.messages.value),
   }));
 
-  const notiOn = computed(() => sameValue(vm.profile.User_Noti_Status, vm.marker));
 
   function profileInfro() {
     void ctx.net.request('member_profile', { User_Id: userId() }, {
@@ -153,8 +111,8 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
       pwd: freshPwd(),
       pin: freshPin(),
     });
-    pwdOrder.reset();
-    pinOrder.reset();
+    pwd.reset();
+    pin.reset();
     profileInfro();
   }
 
@@ -203,88 +161,29 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
     });
   }
 
-  function notiStateChange(status: unknown = vm.profile.User_Noti_Status) {
-    if (status === '' || status === undefined || status === null) return;
-    if (typeof status !== 'string' && typeof status !== 'number') return;
-    const sent: WireValue = status;
-    void ctx.net.request('updatNoti', { User_Id: userId(), User_Noti_Status: sent }, {
-      overlay: false,
-      transportText: 'Please try again.',
-      // Taps may overlap: each reply follows the status its own request carried.
-      ok() {
-        if (sameValue(sent, 1)) {
-          vm.profile.User_Noti_Status = 2;
-          vm.marker = 3;
-        } else {
-          vm.profile.User_Noti_Status = 1;
-          vm.marker = 1;
-        }
-      },
-      refused(reply) {
-        void ctx.ui.alert('Notification Error', refusalText(reply));
-      },
-    });
-  }
-
-  function pinFields(): Record<string, WireValue> {
-    const values = { User_Old_Pin: vm.pin.User_Old_Pin, User_Pin: vm.pin.User_Pin, User_CPin: true };
-    const out: Record<string, WireValue> = {};
-    for (const k of pinOrder.ordered()) if (k !== 'User_Old_Pin' || vm.pinMode === 'change') out[k] = values[k];
-    return out;
-  }
-
   function afterChange(reply: Reply) {
     toastMessage(reply);
     rebuild();
   }
 
   /** Change mode: the old E-Pin and the new one. */
-  function updatePin(valid = noMessages(pinMessages.value)) {
+  function updatePin(valid = noMessages(pin.messages.value)) {
     vm.pin.submitted = true;
     if (!valid) return;
-    void ctx.net.request('EditPin', { ...pinFields(), User_Id: userId() }, { transportText: NET_TEXT, ok: afterChange });
+    void ctx.net.request('EditPin', { ...pin.fields(), User_Id: userId() }, { transportText: NET_TEXT, ok: afterChange });
   }
 
   /** Set mode: a first E-Pin, for the member's own account. */
-  function add(valid = noMessages(pinMessages.value)) {
+  function add(valid = noMessages(pin.messages.value)) {
     vm.pin.submitted = true;
     if (!valid) return;
-    void ctx.net.request('UpdatePin', { ...pinFields(), Mid: userId(), Pin: vm.pin.User_Pin }, { transportText: 'Server Not Responding.', ok: afterChange });
+    void ctx.net.request('UpdatePin', { ...pin.fields(), Mid: userId(), Pin: vm.pin.User_Pin }, { transportText: 'Server Not Responding.', ok: afterChange });
   }
 
-  function changePwd(valid = noMessages(pwdMessages.value)) {
+  function changePwd(valid = noMessages(pwd.messages.value)) {
     vm.pwd.submitted = true;
     if (!valid) return;
-    const values = { User_Old_Password: vm.pwd.User_Old_Password, User_Password: vm.pwd.User_Password, password_c: true };
-    const record: Record<string, WireValue | undefined> = {};
-    for (const k of pwdOrder.ordered()) record[k] = values[k];
-    record.User_Id = userId();
-    void ctx.net.request('ChangePwd', record, { transportText: NET_TEXT, ok: afterChange });
-  }
-
-  async function shareAnywhere() {
-    const url = config.storePageUrl;
-    const content = { title: SHARE_SUBJECT, text: SHARE_TEXT, url, dialogTitle: SHARE_SUBJECT };
-    const picture = shownText(vm.profile.User_Qr_Code).trim();
-    // What the member does with the sheet is not looked at.
-    if (picture !== '') {
-      const outcome = await ctx.platform.fileShare
-        .share({ ...content, file: { name: 'referral-qr.png', url: picture }, otherwise: 'text' })
-        .catch(() => 'shared' as const);
-      if (outcome !== 'none') return;
-    } else if (await ctx.platform.share.canShare()) {
-      await ctx.platform.share.share(content).catch(() => undefined);
-      return;
-    }
-    // No share sheet here (a desktop browser): offer the link to copy instead.
-    const chosen = await ctx.ui.actionSheet(`${SHARE_TEXT}: ${url}`, [{ text: 'Copy link' }, { text: 'Cancel', role: 'cancel' }]);
-    if (chosen !== 0) return;
-    try {
-      await ctx.platform.clipboard.write(url);
-      ctx.ui.toast('Link copied');
-    } catch {
-      ctx.ui.toast('The link could not be copied.');
-    }
+    void ctx.net.request('ChangePwd', { ...pwd.fields(), User_Id: userId() }, { transportText: NET_TEXT, ok: afterChange });
   }
 
   profileInfro();
@@ -292,13 +191,13 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
   return reactive({
     vm,
     errors,
-    notiOn,
+    notiOn: noti.notiOn,
     qrCode: computed(() => shownText(vm.profile.User_Qr_Code)),
     /** The read-only fields as shown. */
     shown: computed(() => ({ User_Name: shownText(vm.profile.User_Name), User_Email: shownText(vm.profile.User_Email) })),
     profileInfro,
     updateProfile,
-    notiStateChange,
+    notiStateChange: noti.notiStateChange,
     changePwd,
     updateBank,
     add,

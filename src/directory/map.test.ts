@@ -67,6 +67,15 @@ describe('map screen', () => {
     expect(f.ui.state.overlay).toBe(false);
   });
 
+  it('left before its map area came: the overlay goes, nothing is drawn', async () => {
+    const { f } = await map({ attach: false });
+    expect(f.ui.state.overlay).toBe(true);
+    f.dispose();
+    await settle();
+    expect(f.ui.state.overlay).toBe(false);
+    expect(f.platform.maps.views).toHaveLength(0);
+  });
+
   it('without a fix: the overlay goes, nothing is drawn or said', async () => {
     const { f, s } = await map({ setup: (f) => f.platform.position.fail() });
     expect(s.vm.phase).toBe('empty');

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/context';
+import type { LoadingHold, ScreenCtx } from '@/shell/context';
+import { holding } from '@/net/overlay';
 import { config } from '@/config';
 import type { BrowserOptions } from '@/platform/browser';
 import type { MapView } from '@/platform/maps';
@@ -47,11 +48,14 @@ export function MapCtrl(ctx: ScreenCtx) {
     phase: 'locating' as 'locating' | 'map' | 'browser' | 'empty',
   });
 
-  let host: HTMLElement | undefined;
-  let phone: LatLng | undefined;
-  let started = false;
   let left = false;
   let view: MapView | undefined;
+  // The page hands over its map area once it is in the document; leaving first ends the wait.
+  let attach: (el: HTMLElement) => void = () => {};
+  const area = new Promise<HTMLElement | undefined>((resolve) => {
+    attach = resolve;
+    ctx.onDispose(() => resolve(undefined));
+  });
 
   ctx.onDispose(() => {
     left = true;
@@ -59,31 +63,14 @@ export function MapCtrl(ctx: ScreenCtx) {
     view = undefined;
   });
 
-  ctx.ui.showLoading();
-  ctx.platform.position.current({ highAccuracy: true, timeoutMs: 10000 }).then(
-    (p) => {
-      phone = p;
-      if (ctx.session.get('LoCaTion') === 'China') return openDirectionsPage(p);
-      void draw();
-    },
-    () => {
-      ctx.ui.hideLoading();
-      vm.phase = 'empty';
-    },
-  );
-
   function openDirectionsPage(p: LatLng) {
-    ctx.ui.hideLoading();
     vm.phase = 'browser';
     if (left) return;
     void ctx.platform.browser.open(directionsPage(config.serviceOrigin, lat, lng, p), { ...DIRECTIONS_WINDOW });
   }
 
-  /** Runs once both the fix and the page's map area are there. */
-  async function draw() {
-    if (started || !phone || !host) return;
-    started = true;
-    const p = phone;
+  /** The map around the phone, with the destination and, once they come, the directions. */
+  async function draw(host: HTMLElement, p: LatLng, hold: LoadingHold) {
     const destLat = degrees(lat);
     const destLng = degrees(lng);
     const dest = destLat !== undefined && destLng !== undefined ? { lat: destLat, lng: destLng } : undefined;
@@ -92,27 +79,23 @@ export function MapCtrl(ctx: ScreenCtx) {
       made = await ctx.platform.maps.createMap(host, p, MAP_ZOOM);
     } catch (e) {
       console.warn('the map could not be drawn', e);
-      ctx.ui.hideLoading();
       vm.phase = 'empty';
       return;
     }
     if (left) {
       made.destroy();
-      ctx.ui.hideLoading();
       return;
     }
     view = made;
     vm.phase = 'map';
     made.addMarker(p, MARKER_TITLE);
     // An unreadable destination in the address leaves the phone's marker alone.
-    if (!dest) {
-      ctx.ui.hideLoading();
-      return;
-    }
+    if (!dest) return;
     made.addMarker(dest, MARKER_TITLE);
     made.fitBounds([p, dest]);
     const line = made.polyline([p]);
-    ctx.ui.hideLoading();
+    // The map is up; the directions follow without the overlay.
+    hold.release();
     try {
       const answer = await ctx.platform.maps.directions(p, dest);
       if (!left && answer.status === 'OK') line.extend(answer.overviewPath);
@@ -121,11 +104,22 @@ export function MapCtrl(ctx: ScreenCtx) {
     }
   }
 
-  /** The page hands over its map area once it is in the document. */
-  function attach(el: HTMLElement) {
-    host = el;
-    void draw();
-  }
+  void holding(ctx.ui, async (hold) => {
+    let p: LatLng;
+    try {
+      p = await ctx.platform.position.current({ highAccuracy: true, timeoutMs: 10000 });
+    } catch {
+      vm.phase = 'empty';
+      return;
+    }
+    if (ctx.session.get('LoCaTion') === 'China') {
+      hold.release();
+      openDirectionsPage(p);
+      return;
+    }
+    const host = await area;
+    if (host) await draw(host, p, hold);
+  });
 
   return reactive({ vm, attach });
 }

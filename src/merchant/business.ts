@@ -1,11 +1,14 @@
 import { computed, reactive, watch } from 'vue';
-import type { ScreenCtx, WireRecord } from '@/shell/context';
-import { listOf, messageOf, recordOf, shownText, type Reply } from '@/net/envelope';
+import type { LoadingHold, ScreenCtx, WireRecord } from '@/shell/context';
+import { holding } from '@/net/overlay';
+import { messageOf, recordOf, shownText, type Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
 import { entryText, isEmail, numberAsTyped, uploadText, wireOf } from '@/accounts/rules';
 import { logout } from '@/accounts/logout';
 import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
-import { GEOCODE_WAIT_MS, storeTime, type CategoryOption } from './add-store';
+import { storeTime } from './addStore';
+import { categoryOptions } from './categories';
+import { storeLocator } from './storeLocation';
 import { locationSuggestion } from './location';
 
 export const DEFAULT_BANNER = 'img/vemologobanner.png';
@@ -51,13 +54,11 @@ export function businessCtrl(ctx: ScreenCtx) {
     location: '',
     submitted: false,
   });
-  const categories = reactive<CategoryOption[]>([]);
+  const categories = categoryOptions(ctx);
+  const locator = storeLocator(ctx, () => vm.record);
   const picture = pictureWidget(ctx, PICTURE_INSTANCES.businessPicture);
   const cover = pictureWidget(ctx, PICTURE_INSTANCES.businessCover, { stored: () => updloadCover() });
   const place = locationSuggestion(ctx);
-
-  /** The Location text the record's coordinates were found for; null while they belong to none. */
-  let locatedFor: string | null = null;
 
   ctx.onDispose(
     watch(
@@ -69,7 +70,7 @@ export function businessCtrl(ctx: ScreenCtx) {
   );
 
   const storeId = () => ctx.session.get('ProductsStore_id');
-  const hasCoordinates = () => shownText(vm.record.ProductsStore_Lat) !== '' && shownText(vm.record.ProductsStore_Long) !== '';
+  const { hasCoordinates, located } = locator;
 
   function load(): void {
     vm.shown = false;
@@ -77,24 +78,13 @@ export function businessCtrl(ctx: ScreenCtx) {
     vm.form = formOf({});
     vm.location = '';
     vm.submitted = false;
-    locatedFor = null;
+    locator.loaded('');
     for (const slot of [picture.state, cover.state]) {
       slot.image = '';
       slot.preview = '';
     }
 
-    void ctx.net.request('Categories', undefined, {
-      transportText: 'Server Not Responding.',
-      ok(reply) {
-        categories.splice(
-          0,
-          categories.length,
-          ...listOf(reply.data)
-            .map((c) => ({ id: shownText(c.Category_Id), name: shownText(c.Category_Name) }))
-            .filter((c) => c.id !== ''),
-        );
-      },
-    });
+    categories.load();
 
     void ctx.net.request('BusinessDetail', { ProductsStore_Id: storeId() }, {
       transportText: 'Server Not Responding.',
@@ -103,7 +93,7 @@ export function businessCtrl(ctx: ScreenCtx) {
         vm.record = r;
         vm.form = formOf(r);
         vm.location = entryText(r.ProductsStore_Add);
-        locatedFor = hasCoordinates() ? vm.location : null;
+        locator.loaded(vm.location);
         vm.shown = true;
       },
       refused(reply) {
@@ -182,59 +172,35 @@ export function businessCtrl(ctx: ScreenCtx) {
     ].map((k) => [k, asText(k)] as const);
   }
 
-  /**
-   * Makes sure the coordinates belong to the Location text before a save: a text they were not
-   * found for is geocoded first (answer within the wait, or it counts as not found).
-   */
-  function located(text: string, then: () => void): void {
-    if (text === locatedFor && hasCoordinates()) {
-      then();
-      return;
-    }
-    ctx.ui.showLoading();
-    let settled = false;
-    const finish = (at?: { lat: number; lng: number }) => {
-      if (settled) return;
-      settled = true;
-      stopTimer();
-      if (!at) {
-        ctx.ui.hideLoading();
-        ctx.ui.toast(INVALID_ADDRESS);
-        return;
-      }
-      vm.record.ProductsStore_Lat = String(at.lat);
-      vm.record.ProductsStore_Long = String(at.lng);
-      locatedFor = text;
-      then();
-    };
-    const stopTimer = ctx.clock.after(GEOCODE_WAIT_MS, () => finish());
-    ctx.platform.maps.geocode(text).then(
-      (answer) => finish(answer.status === 'OK' && answer.location ? answer.location : undefined),
-      (err: unknown) => {
-        console.info('geocoding failed', err instanceof Error ? err.message : String(err));
-        finish();
-      },
-    );
-  }
-
-  function sendWithPicture(): void {
-    picture.upload({
-      prepare: () => (hasCoordinates() ? uploadFields() : { refuse: INVALID_ADDRESS }),
-      ok(reply) {
-        load();
-        const m = messageOf(reply);
-        if (m !== undefined) ctx.ui.toast(m);
-      },
+  /** Geocodes the Location under the overlay, then sends with the overlay handed on. */
+  function saveLocated(text: string, send: (hold: LoadingHold) => Promise<void>): void {
+    void holding(ctx.ui, async (hold) => {
+      if (await located(text)) await send(hold);
+      else ctx.ui.toast(INVALID_ADDRESS);
     });
   }
 
-  function sendPlain(): void {
+  function sendWithPicture(hold?: LoadingHold): Promise<void> {
+    return picture.upload(
+      {
+        prepare: () => (hasCoordinates() ? uploadFields() : { refuse: INVALID_ADDRESS }),
+        ok(reply) {
+          load();
+          const m = messageOf(reply);
+          if (m !== undefined) ctx.ui.toast(m);
+        },
+      },
+      hold,
+    );
+  }
+
+  async function sendPlain(hold?: LoadingHold): Promise<void> {
     if (!hasCoordinates()) {
-      ctx.ui.hideLoading();
       ctx.ui.toast(INVALID_ADDRESS);
       return;
     }
-    void ctx.net.request('UpdateStore', edited(), {
+    await ctx.net.request('UpdateStore', edited(), {
+      hold,
       transportText: 'Please check internet conection.',
       ok: () => load(),
     });
@@ -247,16 +213,16 @@ export function businessCtrl(ctx: ScreenCtx) {
     vm.record.ProductsStore_Add = text;
     if (picture.state.image !== '') {
       if (text.trim() === '') return;
-      located(text, sendWithPicture);
+      saveLocated(text, sendWithPicture);
       return;
     }
     // An empty Location is saved with the stored coordinates.
-    if (text.trim() === '') sendPlain();
-    else located(text, sendPlain);
+    if (text.trim() === '') void sendPlain();
+    else saveLocated(text, sendPlain);
   }
 
   function updloadCover(): void {
-    cover.upload({
+    void cover.upload({
       prepare: () => [['ProductsStore_Id', storeId()]],
       ok(reply) {
         const m = messageOf(reply);
@@ -267,7 +233,7 @@ export function businessCtrl(ctx: ScreenCtx) {
 
   return reactive({
     vm,
-    categories,
+    categories: categories.list,
     picture,
     cover,
     place,

@@ -78,6 +78,10 @@ export function locationSuggestion(ctx: ScreenCtx, service = LocationService(ctx
 
   return reactive({
     s,
+    /** What the search field holds. */
+    setQuery(text: unknown) {
+      s.query = typeof text === 'string' ? text : '';
+    },
     /** Focusing the field. */
     focus() {
       s.open = true;

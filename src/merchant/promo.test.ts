@@ -209,7 +209,7 @@ describe('the edit form', () => {
 
   it.each([
     ['refused', { body: { status: 'false', message: 'Promotion not found.' } }, ['Promotion not found.'], []],
-    ['unreachable', { transport: true as const }, [], ['Server Not Responding.']],
+    ['unreachable, which shows nothing more', { transport: true as const }, [], []],
   ])('plain edit %s: the overlay goes and the form stays', async (_label, reply, toasts, alerts) => {
     const { f, s } = await screen(EDITED);
     f.service.reply('EditPromo', reply);

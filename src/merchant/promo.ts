@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
-import type { ScreenCtx, WireValue } from '@/shell/context';
+import type { LoadingHold, ScreenCtx, WireValue } from '@/shell/context';
+import { holding } from '@/net/overlay';
 import { messageOf, shownText } from '@/net/envelope';
 import { entryText, numberAsTyped } from '@/accounts/rules';
 import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
@@ -7,8 +8,6 @@ import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/p
 /** The pause between the overlay and the request, as for the picture upload. */
 export const PROMO_WAIT_MS = 3000;
 export const PRICE_MAX = 6;
-
-const NET_TEXT = 'Server Not Responding.';
 
 /** The shared promotion values as the form holds them. */
 export interface PromotionValues {
@@ -84,12 +83,12 @@ export function promoCtrl(ctx: ScreenCtx) {
       return;
     }
     if (!isValid) return;
-    picture.upload({ prepare: uploadFields, ok: (reply) => toList(messageOf(reply)) });
+    void picture.upload({ prepare: uploadFields, ok: (reply) => toList(messageOf(reply)) });
   }
 
   /** The edit without a (working) picture upload: the same fields as a plain request. */
-  function sendPlain(): void {
-    void ctx.net.request(
+  function sendPlain(hold?: LoadingHold): Promise<void> {
+    return ctx.net.request(
       'EditPromo',
       {
         Promotion_Id: promo.Promotion_Id,
@@ -97,7 +96,8 @@ export function promoCtrl(ctx: ScreenCtx) {
         Promotion_Title: title(),
         Promotion_Price: priceValue(),
       },
-      { transportText: NET_TEXT, ok: () => toList() },
+      // Unreachable: the overlay goes and nothing else is shown.
+      { hold, transportText: null, ok: () => toList() },
     );
   }
 
@@ -106,11 +106,14 @@ export function promoCtrl(ctx: ScreenCtx) {
     if (!isValid) return;
     if (picture.state.image !== '') {
       // A failed upload still saves the title and price; the picture stays as it was.
-      picture.upload({ prepare: uploadFields, ok: (reply) => toList(messageOf(reply)), failed: sendPlain });
+      void picture.upload({ prepare: uploadFields, ok: (reply) => toList(messageOf(reply)), failed: () => void sendPlain() });
       return;
     }
-    ctx.ui.showLoading();
-    ctx.clock.after(PROMO_WAIT_MS, sendPlain);
+    // The plain edit waits under the overlay as the upload does.
+    void holding(ctx.ui, async (hold) => {
+      await new Promise<void>((resolve) => ctx.clock.after(PROMO_WAIT_MS, resolve));
+      await sendPlain(hold);
+    });
   }
 
   return reactive({

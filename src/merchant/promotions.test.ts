@@ -53,10 +53,13 @@ describe('the promotion list', () => {
     expect(f.ui.state.overlay).toBe(false);
   });
 
-  it('a list answered with data that is no list shows nothing broken', async () => {
-    const { s } = await list({ reply: { body: { status: 'true', data: 'none' } } });
+  it.each([
+    ['an empty list', []],
+    ['data that is no list', 'none'],
+  ])('a successful load of %s lists nothing, without the empty-list picture', async (_what, data) => {
+    const { s } = await list({ reply: { body: { status: 'true', data } } });
     expect(s.vm.list).toEqual([]);
-    expect(s.empty).toBe(true);
+    expect(s.empty).toBe(false);
   });
 
   it('the plus icon always opens the add form, even after an edit was abandoned', async () => {
@@ -94,24 +97,20 @@ describe('deleting a promotion', () => {
     expect(f.service.lastTo('DeletePromo')).toBeUndefined();
   });
 
-  it('deletes without the overlay and fetches the list anew', async () => {
+  it('deletes without the overlay, then opens the list anew as a new root', async () => {
     const { f, s } = await list();
     f.service.ok('DeletePromo', { message: 'Promotion deleted successfully.' });
-    f.service.reply('Promotions', { body: { status: 'true', data: LIST.slice(1) } });
     const shows = f.ui.state.overlayShows;
     await s.deletePromo('11');
-    await settle();
     expect(f.service.lastTo('DeletePromo')?.record).toEqual({ Promotion_Id: '11' });
-    expect(f.service.sent.map((x) => x.endpoint)).toEqual(['Promotions', 'DeletePromo', 'Promotions']);
-    // Only the list's reload shows the overlay.
-    expect(f.ui.state.overlayShows).toBe(shows + 1);
-    expect(s.vm.list.map((p) => p.Promotion_Id)).toEqual(['12']);
-    expect(f.ui.texts('toast')).toEqual([]);
+    expect(f.ui.state.overlayShows).toBe(shows);
+    expect(f.nav.last()).toEqual({ target: 'Mtab.promotions', params: undefined, root: true });
+    expect(f.ui.shown.filter((x) => x.kind !== 'confirm')).toEqual([]);
   });
 
   it.each<[string, Scripted, { toast: string[]; alert: string[] }]>([
     ['refused', { body: { status: 'false', message: 'Promotion not found.' } }, { toast: ['Promotion not found.'], alert: [] }],
-    ['unreachable', { transport: true }, { toast: [], alert: ['Server Not Responding.'] }],
+    ['unreachable', { transport: true }, { toast: [], alert: [] }],
   ])('%s: the list stays as it was', async (_label, reply, shown) => {
     const { f, s } = await list();
     f.service.reply('DeletePromo', reply);
@@ -119,6 +118,6 @@ describe('deleting a promotion', () => {
     expect(f.ui.texts('toast')).toEqual(shown.toast);
     expect(f.ui.texts('networkError')).toEqual(shown.alert);
     expect(s.vm.list).toHaveLength(2);
-    expect(f.service.sent.filter((x) => x.endpoint === 'Promotions')).toHaveLength(1);
+    expect(f.nav.last()).toBeUndefined();
   });
 });

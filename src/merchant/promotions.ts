@@ -31,37 +31,26 @@ function item(p: Record<string, unknown>): PromotionItem {
 export function promotionCtrl(ctx: ScreenCtx) {
   const vm = reactive({
     list: [] as PromotionItem[],
-    /** The last load was refused or unreachable. */
+    /** The load was refused or unreachable. */
     failed: false,
-    /** The last load has been answered, either way. */
-    done: false,
   });
 
   // Every entry starts the form over: the plus icon then always opens the add form.
   for (const k of PROMOTION_KEYS) ctx.shared.promotion[k] = '';
 
-  function load(): void {
-    vm.list = [];
-    vm.failed = false;
-    vm.done = false;
-    void ctx.net.request('Promotions', { Promotion_StoreId: ctx.session.get('ProductsStore_id') }, {
-      transportText: NET_TEXT,
-      ok(reply) {
-        vm.list = listOf(reply.data).map(item);
-        vm.done = true;
-      },
-      refused(reply) {
-        vm.failed = true;
-        vm.done = true;
-        ctx.ui.toast(refusalText(reply));
-      },
-      failed() {
-        vm.failed = true;
-        vm.done = true;
-      },
-    });
-  }
-  load();
+  void ctx.net.request('Promotions', { Promotion_StoreId: ctx.session.get('ProductsStore_id') }, {
+    transportText: NET_TEXT,
+    ok(reply) {
+      vm.list = listOf(reply.data).map(item);
+    },
+    refused(reply) {
+      vm.failed = true;
+      ctx.ui.toast(refusalText(reply));
+    },
+    failed() {
+      vm.failed = true;
+    },
+  });
 
   function editPromo(p: PromotionItem): void {
     Object.assign(ctx.shared.promotion, {
@@ -78,16 +67,17 @@ export function promotionCtrl(ctx: ScreenCtx) {
     if (!(await ctx.ui.confirm(DELETE_TITLE, DELETE_TEXT))) return;
     await ctx.net.request('DeletePromo', { Promotion_Id: id }, {
       overlay: false,
-      transportText: NET_TEXT,
-      // This screen is the one to show anew; it fetches the list again in place.
-      ok: () => load(),
+      // Unreachable: nothing is shown.
+      transportText: null,
+      // The list opens anew as a new root, and fetches itself again.
+      ok: () => void ctx.nav.root('Mtab.promotions'),
     });
   }
 
   return reactive({
     vm,
-    /** Nothing to list once a load has ended: the empty-list picture shows. */
-    empty: computed(() => vm.done && vm.list.length === 0),
+    /** No list after a refused or failed load: the empty-list picture shows. */
+    empty: computed(() => vm.failed && vm.list.length === 0),
     add: () => ctx.nav.go('Mtab.add_mechant_promotion'),
     editPromo,
     deletePromo,

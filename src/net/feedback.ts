@@ -3,6 +3,8 @@ import { reactive } from 'vue';
 // none of them rides in the first chunk.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { SheetButton, Ui } from '@/shell/context';
+import { holdOverlay } from './overlay';
+import { reconcileRootAria } from '@/ionic/overlays';
 
 const ELEMENTS = {
   alert: () => import('@ionic/core/components/ion-alert.js'),
@@ -26,19 +28,6 @@ interface Presentable {
   onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
 }
 
-const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-modal';
-
-/**
- * Ionic hides the screens from assistive technology while a popup is up. When popups cross (one
- * closing as the next opens), that mark can outlive them all, leaving the screen unreadable; once
- * nothing is presented any more, it is taken off again.
- */
-export function reconcileRootAria(doc: Document = document): void {
-  const presented = [...doc.querySelectorAll(OVERLAYS)].some((el) => (el as unknown as { presented?: boolean }).presented === true);
-  if (presented) return;
-  doc.querySelector('ion-app > ion-router-outlet')?.removeAttribute('aria-hidden');
-}
-
 async function present<E extends Presentable>(make: () => Promise<E>): Promise<E | undefined> {
   try {
     const el = await make();
@@ -53,12 +42,7 @@ async function present<E extends Presentable>(make: () => Promise<E>): Promise<E
 
 export function createUi(): Ui {
   return {
-    showLoading() {
-      overlay.open = true;
-    },
-    hideLoading() {
-      overlay.open = false;
-    },
+    holdLoading: () => holdOverlay(overlay),
     toast(text) {
       void present(async () => (await controller('toast', toastController)).create({ message: text, duration: LONG_MS, position: 'bottom' }));
     },

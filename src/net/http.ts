@@ -1,5 +1,6 @@
 import { endpointPath, type EndpointName } from './endpoints';
 import type { WireRecord } from '@/shell/context';
+import { fetchText, TimedOut } from '@/platform/fetch';
 
 /** What came back over the wire, before the request pattern judges it. */
 export interface Exchange {
@@ -81,27 +82,11 @@ export function createDataAccess(opts: HttpOptions) {
       init.body = serialise(record);
       init.headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
     }
-    const abort = new AbortController();
-    init.signal = abort.signal;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Raced as well as aborted: a fetch that ignores its signal (a native bridge's, say) must not
-    // hand a reply to the screen after the screen was told the request failed.
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        reject(new TransportError('timed out'));
-      }, opts.timeoutMs);
-    });
-    timedOut.catch(() => undefined);
     try {
-      const res = await Promise.race([doFetch(opts.base + endpointPath(endpoint), init), timedOut]);
-      const text = await Promise.race([res.text(), timedOut]);
-      return { httpStatus: res.status, body: parseBody(text, res.headers.get('content-type')) };
+      const res = await fetchText(doFetch, opts.base + endpointPath(endpoint), init, opts.timeoutMs);
+      return { httpStatus: res.status, body: parseBody(res.text, res.contentType) };
     } catch (e) {
-      if (e instanceof TransportError) throw e;
-      throw new TransportError(abort.signal.aborted ? 'timed out' : e instanceof Error ? e.message : 'no answer');
-    } finally {
-      clearTimeout(timer);
+      throw new TransportError(e instanceof TimedOut ? 'timed out' : e instanceof Error ? e.message : 'no answer');
     }
   }
 

@@ -112,6 +112,19 @@ describe('the request pattern', () => {
     expect(ui.state.overlayShows).toBe(0);
   });
 
+  it("takes over a flow's hold and releases it when answered; a failure whose call site shows nothing shows nothing", async () => {
+    const { service, ui, net } = setup();
+    const hold = ui.ui.holdLoading();
+    service.reply('EditPromo', { transport: true });
+    const failed = vi.fn();
+    const p = net.request('EditPromo', {}, { hold, transportText: null, ok: vi.fn(), failed });
+    expect(ui.state.overlayShows).toBe(1);
+    await p;
+    expect(ui.state.overlay).toBe(false);
+    expect(ui.shown).toEqual([]);
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
   it('a reply that arrives after its screen was left still runs its handler', async () => {
     const { ui } = setup();
     let release: (v: unknown) => void = () => {};

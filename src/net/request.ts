@@ -2,12 +2,13 @@ import type { EndpointName } from './endpoints';
 import { isSuccess, messageOf, type Reply } from './envelope';
 import type { DataManager } from './http';
 import type { Net, RequestHandlers, Ui, WireRecord } from '@/shell/context';
+import { NO_HOLD } from './overlay';
 
 /** Shown when a refusal carries no message of its own (a body that is not JSON, say). */
 export const FALLBACK_REFUSAL = 'Something went wrong. Please try again.';
 
 /** A reply as handlers see it: a record, with `data` only when it is a list or a record. */
-function normalise(body: unknown): Reply {
+export function asReply(body: unknown): Reply {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return {};
   const reply = { ...(body as Reply) };
   if (typeof reply.data !== 'object' || reply.data === null) delete reply.data;
@@ -22,29 +23,37 @@ function safely(what: string, fn: () => void): void {
   }
 }
 
+/**
+ * The reply's branch of the request pattern, shared with the uploads: success only on "true";
+ * otherwise the call site's refusal handler, or the reply's message as a long toast.
+ */
+export function answer(reply: Reply, h: Pick<RequestHandlers, 'ok' | 'refused'>, ui: Ui, what: string): void {
+  if (isSuccess(reply)) safely(what, () => h.ok(reply));
+  else if (h.refused) safely(what, () => h.refused?.(reply));
+  else ui.toast(refusalText(reply));
+}
+
 /** The request pattern, written once: overlay, success only on "true", toast, network alert. */
 export function createNet(manager: DataManager, ui: Ui): Net {
   async function request(endpoint: EndpointName, record: WireRecord | undefined, h: RequestHandlers): Promise<void> {
-    const overlay = h.overlay !== false;
-    if (overlay) ui.showLoading();
+    const hold = h.hold ?? (h.overlay === false ? NO_HOLD : ui.holdLoading());
     let body: unknown;
+    let answered = false;
     try {
       body = await manager.post(endpoint, record);
+      answered = true;
     } catch {
-      if (overlay) ui.hideLoading();
-      ui.networkError(h.transportText);
+      // A transport failure; the alert follows once the overlay is down.
+    } finally {
+      hold.release();
+    }
+    if (!answered) {
+      // The call site's text; null for the few whose failure shows nothing.
+      if (h.transportText !== null) ui.networkError(h.transportText);
       if (h.failed) safely(endpoint, h.failed);
       return;
     }
-    if (overlay) ui.hideLoading();
-    const reply = normalise(body);
-    if (isSuccess(reply)) {
-      safely(endpoint, () => h.ok(reply));
-    } else if (h.refused) {
-      safely(endpoint, () => h.refused?.(reply));
-    } else {
-      ui.toast(refusalText(reply));
-    }
+    answer(asReply(body), h, ui, endpoint);
   }
 
   return { post: (endpoint, record) => manager.post(endpoint, record), request };

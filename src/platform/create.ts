@@ -1,5 +1,5 @@
 import type { AppConfig } from '@/config';
-import { shopSettingsFrom } from '@/shell/shop';
+import { shopSettingsFrom } from '@/shop';
 import { capacitorApp } from './app';
 import { ionicBackButton } from './backbutton';
 import { capacitorBrowser } from './browser';
@@ -18,7 +18,7 @@ import { mlkitScanner } from './scanner';
 import { capacitorShare } from './share';
 import { webAudioSound } from './sound';
 import { capacitorStatusBar } from './statusbar';
-import { capacitorSecureStore } from './secure-storage';
+import { capacitorSecureStore } from './secureStorage';
 import { capacitorStore, withSecureKeys } from './storage';
 import { SECURE_SESSION_KEYS } from '@/accounts/session';
 import { fetchUpload } from './upload';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMaps } from './maps';
 
 const googleMaps = vi.fn((key: string) => ({ isStandIn: false, geocode: async () => ({ status: `google:${key}` }) }));
-vi.mock('./maps-google', () => ({ googleMaps: (key: string) => googleMaps(key) }));
+vi.mock('./mapsGoogle', () => ({ googleMaps: (key: string) => googleMaps(key) }));
 
 describe('createMaps', () => {
   it.each([

@@ -73,8 +73,8 @@ export function createMaps(apiKey: string): MapsService {
   let loading: Promise<MapsService> | undefined;
   const impl = (): Promise<MapsService> => {
     loading ??= (key
-      ? import('./maps-google').then((m) => m.googleMaps(key))
-      : import('./maps-standin').then((m) => m.standInMaps())
+      ? import('./mapsGoogle').then((m) => m.googleMaps(key))
+      : import('./mapsStandin').then((m) => m.standInMaps())
     ).catch((err: unknown) => {
       // A chunk that failed to load may load on the next try.
       loading = undefined;

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PayPalButtonsComponentOptions, PayPalNamespace, PayPalScriptOptions } from '@paypal/paypal-js';
-import type { ShopSettings } from '@/shell/shop';
+import type { ShopSettings } from '@/shop';
 import { fakeBackButton } from './fakes/platform';
 import { clientIdOf, createPayment, PaymentNotCompleted, payableTotal } from './payment';
-import { paypalPayment } from './payment-paypal';
-import { STANDIN_NOTE, standInPayment } from './payment-standin';
+import { paypalPayment } from './paymentPaypal';
+import { STANDIN_NOTE, standInPayment } from './paymentStandin';
 
 const SETTINGS: ShopSettings = {
   payPalSandboxId: '',

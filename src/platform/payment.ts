@@ -1,4 +1,4 @@
-import type { ShopSettings } from '@/shell/shop';
+import type { ShopSettings } from '@/shop';
 import type { BackButton } from './backbutton';
 
 /** What a completed payment reports; the screens read only `response.id`. */
@@ -56,8 +56,8 @@ export function createPayment(settings: ShopSettings, backButton: BackButton): P
   let loading: Promise<PaymentService> | undefined;
   const impl = (): Promise<PaymentService> => {
     loading ??= (clientId
-      ? import('./payment-paypal').then((m) => m.paypalPayment(settings, clientId, backButton))
-      : import('./payment-standin').then((m) => m.standInPayment(settings, backButton))
+      ? import('./paymentPaypal').then((m) => m.paypalPayment(settings, clientId, backButton))
+      : import('./paymentStandin').then((m) => m.standInPayment(settings, backButton))
     ).catch((err: unknown) => {
       // A chunk that failed to load may load on the next try.
       loading = undefined;

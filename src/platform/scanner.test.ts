@@ -37,7 +37,7 @@ vi.mock('barcode-detector/ponyfill', () => ({
 vi.mock('zxing-wasm/reader/zxing_reader.wasm?url', () => ({ default: '/assets/zxing_reader-abc123.wasm' }));
 
 const { mlkitScanner, isCancel } = await import('./scanner');
-const { webScan, ensureDetector } = await import('./scanner-web');
+const { webScan, ensureDetector } = await import('./scannerWeb');
 
 const view = () => document.querySelector('[role="dialog"][aria-label="Scan QR Code"]');
 const cancelButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent === 'Cancel');

@@ -49,12 +49,12 @@ async function ensureGoogleModule(plugin: Plugin): Promise<void> {
 
 /**
  * The ML Kit scanner on the phones. The web build has no ready-made scanner view: it shows the
- * camera itself (see scanner-web.ts), decoding with the ZXing ponyfill. Both load on first use.
+ * camera itself (see scannerWeb.ts), decoding with the ZXing ponyfill. Both load on first use.
  */
 export function mlkitScanner(device: DeviceInfo): BarcodeScanner {
   return {
     async scan() {
-      if (device.platform() === 'web') return (await import('./scanner-web')).webScan();
+      if (device.platform() === 'web') return (await import('./scannerWeb')).webScan();
       const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
       if (device.platform() === 'android') await ensureGoogleModule(BarcodeScanner);
       try {
@@ -65,7 +65,7 @@ export function mlkitScanner(device: DeviceInfo): BarcodeScanner {
       }
     },
     async decodePicture(src) {
-      if (device.platform() === 'web') return (await import('./scanner-web')).webDecode(src);
+      if (device.platform() === 'web') return (await import('./scannerWeb')).webDecode(src);
       const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
       return firstText((await BarcodeScanner.readBarcodesFromImage({ path: src, formats: [BarcodeFormat.QrCode] })).barcodes);
     },

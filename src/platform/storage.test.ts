@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createSession, SECURE_SESSION_KEYS } from '@/accounts/session';
 import { LOGOUT_KEYS } from '@/accounts/logout';
 import { fakeStorage } from './fakes/platform';
-import { capacitorSecureStore } from './secure-storage';
+import { capacitorSecureStore } from './secureStorage';
 import { withSecureKeys, type KeyValueStore } from './storage';
 
 function stores(plainAtStart: Record<string, string> = {}, secureAtStart: Record<string, string> = {}) {

@@ -1,4 +1,5 @@
 import type { FileService } from './files';
+import { fetchText } from './fetch';
 
 export interface UploadOptions {
   /** Name of the file part. */
@@ -32,16 +33,9 @@ export function fetchUpload(files: FileService, base: string, timeoutMs: number,
       const form = new FormData();
       for (const [k, v] of o.params) form.append(k, v);
       form.append(o.fileKey, new Blob([bytes], { type: o.mimeType }), o.fileName);
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), timeoutMs);
-      try {
-        const res = await doFetch(base + path, { method: 'POST', body: form, signal: abort.signal });
-        const text = await res.text();
-        if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
-        return text;
-      } finally {
-        clearTimeout(timer);
-      }
+      const res = await fetchText(doFetch, base + path, { method: 'POST', body: form }, timeoutMs);
+      if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
+      return res.text;
     },
   };
 }

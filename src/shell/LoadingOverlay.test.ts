@@ -17,27 +17,15 @@ afterEach(() => {
 });
 
 describe('the loading overlay', () => {
-  it('holds the screen at once but shows itself only when the wait goes on', async () => {
-    vi.useFakeTimers();
+  it('shows at once, with its box and text, and is gone on release', async () => {
     const w = mount(LoadingOverlay, { attachTo: document.body });
-    ui.showLoading();
+    const hold = ui.holdLoading();
     await flush();
-    expect(w.find('.app-loading').exists()).toBe(true);
-    expect(w.find('.app-loading-box').exists()).toBe(false);
-    // A quick answer: nothing was shown.
-    ui.hideLoading();
-    await flush();
-    expect(w.find('.app-loading').exists()).toBe(false);
-    ui.showLoading();
-    await vi.advanceTimersByTimeAsync(199);
-    expect(w.find('.app-loading-box').exists()).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
     expect(w.find('.app-loading-box').text()).toBe('Loading');
-    expect(document.activeElement).toBe(w.find('.app-loading').element);
-    ui.hideLoading();
+    expect(w.find('.app-loading-backdrop').exists()).toBe(true);
+    hold.release();
     await flush();
     expect(w.find('.app-loading').exists()).toBe(false);
-    vi.useRealTimers();
     w.unmount();
   });
 
@@ -46,31 +34,41 @@ describe('the loading overlay', () => {
     document.body.append(field);
     field.focus();
     const w = mount(LoadingOverlay, { attachTo: document.body });
-    ui.showLoading();
+    const hold = ui.holdLoading();
     await flush();
     const box = document.querySelector<HTMLElement>('.app-loading');
     expect(box?.getAttribute('aria-label')).toBe('Loading');
     // Once painted.
     await vi.waitFor(() => expect(document.activeElement).toBe(box));
-    ui.hideLoading();
+    hold.release();
     await flush();
     expect(document.activeElement).toBe(field);
     w.unmount();
   });
 
-  it('a hide straight after a show leaves nothing up; showing twice is one overlay, one hide removes it', async () => {
+  it('a release straight after the hold leaves nothing up; two holds are one overlay, one release removes it, a hold carried on stays', async () => {
     const w = mount(LoadingOverlay, { attachTo: document.body });
-    ui.showLoading();
-    ui.hideLoading();
+    ui.holdLoading().release();
     await flush();
     expect(w.find('.app-loading').exists()).toBe(false);
-    ui.showLoading();
-    ui.showLoading();
+    const first = ui.holdLoading();
+    const second = ui.holdLoading();
     await flush();
     expect(w.findAll('.app-loading')).toHaveLength(1);
-    ui.hideLoading();
+    first.release();
     await flush();
     expect(overlay.open).toBe(false);
+    // A second release of the same hold does nothing; any other hold's release takes it down.
+    const third = ui.holdLoading();
+    first.release();
+    expect(overlay.open).toBe(true);
+    second.release();
+    expect(overlay.open).toBe(false);
+    const carried = ui.holdLoading();
+    carried.carryOn();
+    carried.release();
+    expect(overlay.open).toBe(true);
+    third.release();
     w.unmount();
   });
 
@@ -80,7 +78,7 @@ describe('the loading overlay', () => {
     const back = () => document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number) => registered.push(p) } }));
     back();
     expect(registered).toEqual([]);
-    ui.showLoading();
+    const hold = ui.holdLoading();
     await flush();
     back();
     expect(registered).toEqual([110]);
@@ -94,7 +92,7 @@ describe('the loading overlay', () => {
       expect(ev.defaultPrevented).toBe(true);
     }
     expect(pressed).not.toHaveBeenCalled();
-    ui.hideLoading();
+    hold.release();
     await flush();
     button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true }));
     expect(pressed).toHaveBeenCalledTimes(1);

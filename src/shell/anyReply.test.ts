@@ -5,7 +5,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { fakeCtx } from './fakes';
-import { CONTROLLERS } from './controllers';
 import { STATES } from './states';
 import { createDataAccess, createDataManager } from '@/net/http';
 import { createNet } from '@/net/request';
@@ -65,7 +64,7 @@ function scriptedFetch(answers: Answer[]): typeof fetch {
   }) as typeof fetch;
 }
 
-const SCREENS = STATES.filter((s) => s.controller && s.controller in CONTROLLERS).map((s) => [s.name, s.controller!, s.url] as const);
+const SCREENS = STATES.flatMap((s) => (s.controller ? [[s.name, s.url, s.controller] as const] : []));
 
 let handlerFailures: unknown[][];
 let escaped: unknown[];
@@ -92,8 +91,8 @@ describe('every screen survives any reply', () => {
     expect(SCREENS.length).toBeGreaterThan(30);
   });
 
-  it.each(SCREENS)('%s (%s)', async (_state, controller, url) => {
-    const ctrl = await CONTROLLERS[controller]!();
+  it.each(SCREENS)('%s (%s)', async (_state, url, load) => {
+    const ctrl = await load();
     const paramNames = [...url.matchAll(/:(\w+)/g)].map((m) => m[1]!);
     await fc.assert(
       fc.asyncProperty(fc.array(answer, { minLength: 1, maxLength: 6 }), fc.array(fc.string({ maxLength: 30 }), { minLength: 4, maxLength: 4 }), async (answers, texts) => {

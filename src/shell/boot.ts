@@ -4,20 +4,20 @@ import { createDataAccess, createDataManager } from '@/net/http';
 import { createNet } from '@/net/request';
 import { createUi, overlay } from '@/net/feedback';
 import { createPlatform } from '@/platform/create';
-import { createNav, type IonNavManager } from './nav';
+import { createNav, resolveTarget } from './nav';
+import type { IonNavManager } from '@/ionic/navManager';
+import { ionicPopupOpen } from '@/ionic/overlays';
 import { createAppRouter, screenParams } from './router';
-import { startEarlyRun } from './screen';
-import { createShared, realClock, setServices } from './services';
+import { rerunShownScreen, startEarlyRun } from './screen';
+import { createShared, currentNavManager, realClock, setNavManager, setServices } from './services';
 import { runStartup } from './startup';
 import { MEMBER_TABS, noteScreen, forgetTabs } from './tabs';
 import { parentOf, STATE_BY_NAME, STATES, switchesAtOnce, type StateDef } from './states';
 import { warmUp } from './pages';
 import { whenIdle } from './idle';
 
-let navManager: IonNavManager | undefined;
-
 export function bindNavManager(m: IonNavManager | undefined): void {
-  navManager = m;
+  setNavManager(m);
   m?.registerHistoryChangeListener(syncTab);
 }
 
@@ -28,18 +28,13 @@ function syncTab(): void {
   const route = currentRouter?.currentRoute.value;
   const state = typeof route?.name === 'string' ? STATE_BY_NAME.get(route.name) : undefined;
   const parent = state ? parentOf(state) : undefined;
-  if (state?.slot && parent) navManager?.handleSetCurrentTab(state.slot);
+  if (state?.slot && parent) currentNavManager()?.handleSetCurrentTab(state.slot);
   noteScreen(parent, state?.slot, route?.fullPath ?? '');
-}
-
-export function currentNavManager(): IonNavManager | undefined {
-  return navManager;
 }
 
 /** Anything presented over the screens that owns the back button while it is shown. */
 function overlayOpen(): boolean {
-  if (overlay.open) return true;
-  return document.querySelector('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-modal.show-modal') !== null;
+  return overlay.open || ionicPopupOpen();
 }
 
 const WARM_AFTER_MS = 1500;
@@ -70,11 +65,13 @@ export async function boot() {
   currentRouter = router;
   const ui = createUi();
   const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs })), ui);
-  const baseNav = createNav({ router, ion: () => navManager, defaultAddress });
+  const baseNav = createNav({ router, ion: currentNavManager, defaultAddress });
   const nav = {
     ...baseNav,
     root(target: string, params?: Record<string, string>) {
       forgetTabs();
+      // On the screen already shown, Ionic's router would not move: the screen runs afresh instead.
+      if (resolveTarget(target, params)?.address === router.currentRoute.value.fullPath && rerunShownScreen()) return Promise.resolve(true);
       return baseNav.root(target, params);
     },
   };

@@ -16,12 +16,17 @@ export interface RequestHandlers {
   ok(reply: Reply): void;
   /** Default: the reply's message as a long toast at the bottom. */
   refused?(reply: Reply): void;
-  /** The network-error alert's text at this call site. */
-  transportText: string;
+  /** The network-error alert's text at this call site; null where a failure shows nothing. */
+  transportText: string | null;
   /** Called after the alert on a transport failure (rarely needed). */
   failed?(): void;
   /** false for the few requests that run without the loading overlay. */
   overlay?: false;
+  /**
+   * The overlay a flow already holds (a wait, a geocoding) and hands to this request, which
+   * releases it when answered instead of taking one of its own.
+   */
+  hold?: LoadingHold;
 }
 
 export interface Net {
@@ -36,9 +41,24 @@ export interface SheetButton {
   role?: 'cancel' | 'destructive';
 }
 
+/**
+ * The loading overlay, taken by a request, an upload or a multi-step flow. There is one overlay:
+ * taking it while it is up changes nothing, and one release takes it down, whatever else still
+ * holds it (the first answer of several in flight hides it).
+ */
+export interface LoadingHold {
+  /** Takes the overlay down; only the first call of release or carryOn counts. */
+  release(): void;
+  /**
+   * Leaves the overlay up for the screen a flow has moved on to, whose first request takes it
+   * down; a later release does nothing.
+   */
+  carryOn(): void;
+}
+
 export interface Ui {
-  showLoading(): void;
-  hideLoading(): void;
+  /** Shows the loading overlay at once, until the hold is released. */
+  holdLoading(): LoadingHold;
   toast(text: string): void;
   /** Alert titled "Network Error" with the call site's text and one OK button. */
   networkError(text: string): void;

@@ -4,6 +4,7 @@ import type { Clock, Nav, NavParams, ScreenCtx, SheetButton, Ui, WireRecord } fr
 import type { EndpointName } from '@/net/endpoints';
 import { serialise, TransportError, type DataManager } from '@/net/http';
 import { createNet } from '@/net/request';
+import { holdOverlay } from '@/net/overlay';
 import { createSession } from '@/accounts/session';
 import { createShared } from './services';
 import { fakePlatform, type FakePlatform } from '@/platform/fakes/platform';
@@ -72,13 +73,18 @@ export function fakeUi() {
   const shown: Shown[] = [];
   const answers = { confirm: true, sheet: 0 };
   const state = { overlay: false, overlayShows: 0 };
-  const ui: Ui = {
-    showLoading() {
-      state.overlay = true;
-      state.overlayShows++;
+  const overlayFlag = {
+    get open() {
+      return state.overlay;
     },
-    hideLoading() {
-      state.overlay = false;
+    set open(v: boolean) {
+      state.overlay = v;
+    },
+  };
+  const ui: Ui = {
+    holdLoading() {
+      state.overlayShows++;
+      return holdOverlay(overlayFlag);
     },
     toast: (text) => void shown.push({ kind: 'toast', text }),
     networkError: (text) => void shown.push({ kind: 'networkError', title: 'Network Error', text }),

@@ -2,15 +2,7 @@ import type { Router } from 'vue-router';
 import type { Nav, NavParams } from './context';
 import { canShow } from './pages';
 import { addressOf, matchAddress, STATE_BY_NAME, type StateDef } from './states';
-
-/** The part of Ionic's navigation manager the shell drives. */
-export interface IonNavManager {
-  handleNavigate(location: string, action?: 'push' | 'pop' | 'replace', direction?: 'forward' | 'back' | 'root' | 'none', animation?: unknown, tab?: string): void;
-  changeTab(tab: string, path: string): void;
-  resetTab(tab: string, path: string): void;
-  handleSetCurrentTab(tab: string): void;
-  registerHistoryChangeListener(cb: () => void): void;
-}
+import type { IonNavManager } from '@/ionic/navManager';
 
 export interface Resolved {
   state: StateDef;

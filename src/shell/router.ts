@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
-import { hostPage } from './pageHost';
-import { canShow, hasPage, loadPage, loadPageOnly } from './pages';
+import { hostPage } from '@/ionic/pageHost';
+import { canShow, loadPage, loadTabBar } from './pages';
 import { parentOf, STATES, type StateDef } from './states';
 
 /** Parameters may be empty segments (a tile tapped before the position fix answers). */
@@ -44,8 +44,9 @@ export function buildRoutes(defaultAddress: string): RouteRecordRaw[] {
   }
   for (const state of STATES) {
     const kids = state.abstract ? children.get(state.name) : undefined;
-    if (!state.abstract || !kids || !hasPage(state.page)) continue;
-    top.push({ path: state.url, component: () => loadPageOnly(state.page)().then(hostPage), children: kids });
+    if (!state.abstract || !kids || !state.page) continue;
+    const tabBar = loadTabBar(state);
+    top.push({ path: state.url, component: () => tabBar().then(hostPage), children: kids });
   }
   top.push({ path: '/:unmatched(.*)*', redirect: defaultAddress });
   return top;

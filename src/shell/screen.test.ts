@@ -20,11 +20,11 @@ function countingCtrl(ctx: ScreenCtx) {
   ctx.onDispose(() => (run.disposed = true));
   return { id: run.id };
 }
-const current = { ctrl: countingCtrl as (ctx: ScreenCtx) => unknown };
+const current: { ctrl: ((ctx: ScreenCtx) => unknown) | undefined } = { ctrl: countingCtrl };
 vi.mock('./pages', () => ({ controllerOf: () => current.ctrl }));
 
 const { setServices } = await import('./services');
-const { dropEarlyRun, startEarlyRun, useScreen } = await import('./screen');
+const { dropEarlyRun, pageView, rerunShownScreen, startEarlyRun, useScreen } = await import('./screen');
 const { fakeCtx } = await import('./fakes');
 
 /** A screen that asks for its levels on entry and shows them. */
@@ -40,7 +40,7 @@ function levelsCtrl(ctx: ScreenCtx) {
 function pageOf(state: string, params: Record<string, string>) {
   return defineComponent({
     setup() {
-      const s = useScreen<typeof levelsCtrl>({ state, params });
+      const s = useScreen({ state, params }, pageView<ReturnType<typeof levelsCtrl>>());
       return () => h('p', `${s.value.id}:${s.value.text}`);
     },
   });
@@ -67,7 +67,7 @@ describe('the screen runner', () => {
     setServices(fakeCtx().ctx);
     const Page = defineComponent({
       setup() {
-        const s = useScreen<typeof countingCtrl>({ state: 'login', params: {} });
+        const s = useScreen({ state: 'login', params: {} }, pageView<ReturnType<typeof countingCtrl>>());
         return () => h('p', String(s.value.id));
       },
     });
@@ -91,6 +91,62 @@ describe('the screen runner', () => {
     fire(hooks.didLeave);
     expect(runs[1]?.disposed).toBe(true);
     w.unmount();
+  });
+});
+
+describe('a new root opened on the screen already shown', () => {
+  it('runs the shown screen afresh; once it is left there is nothing to run', () => {
+    setServices(fakeCtx().ctx);
+    hooks.willEnter.length = 0;
+    hooks.willLeave.length = 0;
+    const Page = defineComponent({
+      setup() {
+        const s = useScreen({ state: 'login', params: {} }, pageView<ReturnType<typeof countingCtrl>>());
+        return () => h('p', String(s.value.id));
+      },
+    });
+    const w = mount(Page);
+    expect(rerunShownScreen()).toBe(true);
+    expect(runs).toEqual([
+      { id: 1, disposed: true },
+      { id: 2, disposed: false },
+    ]);
+    hooks.willLeave.forEach((f) => f());
+    expect(rerunShownScreen()).toBe(false);
+    w.unmount();
+  });
+});
+
+describe('a state that names no controller', () => {
+  it("runs the page's own view logic with the same lifecycle, and refuses a page that has none", () => {
+    setServices(fakeCtx().ctx);
+    current.ctrl = undefined;
+    hooks.willEnter.length = 0;
+    hooks.didLeave.length = 0;
+    const Page = defineComponent({
+      setup() {
+        const s = useScreen({ state: 'tab.notificationDetail', params: {} }, pageView(countingCtrl));
+        return () => h('p', String(s.value.id));
+      },
+    });
+    const w = mount(Page);
+    hooks.willEnter.forEach((f) => f());
+    hooks.didLeave.forEach((f) => f());
+    hooks.willEnter.forEach((f) => f());
+    expect(runs).toEqual([
+      { id: 1, disposed: true },
+      { id: 2, disposed: false },
+    ]);
+    w.unmount();
+    expect(runs[1]?.disposed).toBe(true);
+
+    const Bare = defineComponent({
+      setup() {
+        useScreen({ state: 'terms', params: {} }, pageView<object>());
+        return () => h('p');
+      },
+    });
+    expect(() => mount(Bare)).toThrow('no controller for terms');
   });
 });
 

@@ -3,7 +3,7 @@ import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ioni
 import type { Controller, NavParams, ScreenCtx } from './context';
 import { controllerOf } from './pages';
 import { getServices } from './services';
-import { STATE_BY_NAME } from './states';
+import { STATE_BY_NAME, type PageView } from './states';
 
 export interface ScreenProps {
   state: string;
@@ -97,45 +97,81 @@ export async function startEarlyRun(state: string, params: NavParams, holdMs: nu
   clearTimeout(timer);
 }
 
+/** Runs the screen on show afresh; set by the page whose screen is entered. */
+let rerunShown: (() => void) | undefined;
+
+/**
+ * A new root opened on the screen already shown: the router does not move, so the screen's view
+ * logic runs again from the start. False when no screen is shown.
+ */
+export function rerunShownScreen(): boolean {
+  if (!rerunShown) return false;
+  rerunShown();
+  return true;
+}
+
+/**
+ * A page's `view` export: the type of what the page binds, checked against the controller of every
+ * state that shows the page. `own`: the view logic the page runs itself when its state names no
+ * controller.
+ */
+export function pageView<V extends object>(): PageView<V>;
+export function pageView<V extends object>(own: Controller<V>): PageView<V> & { own: Controller<V> };
+export function pageView<V extends object>(own?: Controller<V>): PageView<V> {
+  return own ? { own } : {};
+}
+
 /**
  * Runs the state's controller each time the screen is entered (going back included), so no
- * screen keeps anything between visits, and disposes of it when the screen is left.
+ * screen keeps anything between visits, and disposes of it when the screen is left. A state that
+ * names no controller runs the page's own view logic in the same way.
  */
-export function useScreen<C extends Controller>(props: ScreenProps): ShallowRef<ReturnType<C>> {
+export function useScreen<V extends object>(props: ScreenProps, view: PageView<V>): ShallowRef<V> {
   const state = STATE_BY_NAME.get(props.state);
-  const ctrl = state ? controllerOf(state) : undefined;
-  if (!ctrl) throw new Error(`no controller for ${props.state}`);
-  const begin = (): { run: Run; vm: ReturnType<C> } => {
-    const taken = takeEarlyRun(props.state, props.params);
-    if (taken) return taken as { run: Run; vm: ReturnType<C> };
+  // The state table checked that this state's controller returns what the page binds.
+  const ctrl = (state ? controllerOf(state) : undefined) as Controller<V> | undefined;
+  const own = ctrl ?? view.own;
+  if (!own) throw new Error(`no controller for ${props.state}`);
+  const begin = (): { run: Run; vm: V } => {
+    const taken = ctrl ? takeEarlyRun(props.state, props.params) : undefined;
+    if (taken) return taken as { run: Run; vm: V };
     const fresh = makeCtx(props.params);
-    return { run: fresh, vm: ctrl(fresh.ctx) as ReturnType<C> };
+    return { run: fresh, vm: own(fresh.ctx) };
   };
   const first = begin();
   let run = first.run;
-  const vm: ShallowRef<ReturnType<C>> = shallowRef(first.vm);
-  let fresh = true;
-  onIonViewWillEnter(() => {
-    if (fresh) {
-      fresh = false;
-      return;
-    }
+  const vm: ShallowRef<V> = shallowRef(first.vm);
+  const again = () => {
     run.dispose();
     const next = begin();
     run = next.run;
     vm.value = next.vm;
+  };
+  rerunShown = again;
+  let fresh = true;
+  onIonViewWillEnter(() => {
+    rerunShown = again;
+    if (fresh) {
+      fresh = false;
+      return;
+    }
+    again();
   });
   // The run that was on screen when leaving began: going back before the forward transition has
   // ended enters the screen again (a new run) before this leave finishes, and that new run must live.
   let leaving: typeof run | undefined;
   onIonViewWillLeave(() => {
     leaving = run;
+    if (rerunShown === again) rerunShown = undefined;
   });
   onIonViewDidLeave(() => {
     fresh = false;
     (leaving ?? run).dispose();
     leaving = undefined;
   });
-  onUnmounted(() => run.dispose());
+  onUnmounted(() => {
+    if (rerunShown === again) rerunShown = undefined;
+    run.dispose();
+  });
   return vm;
 }

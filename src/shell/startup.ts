@@ -1,6 +1,7 @@
 import type { Nav, Session, Ui } from './context';
 import { installBackRule } from './backrule';
 import type { Platform } from '@/platform/platform';
+import { fetchText } from '@/platform/fetch';
 
 export interface StartupDeps {
   session: Session;
@@ -16,20 +17,16 @@ export interface StartupDeps {
 /** The phone's country by IP address, kept under LoCaTion for the map screen. */
 export async function lookupCountry(d: StartupDeps): Promise<void> {
   const doFetch = d.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), d.timeoutMs);
   try {
-    const res = await doFetch(`${d.geoipUrl}/json`, { method: 'GET', signal: abort.signal });
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    const body = JSON.parse(await res.text()) as unknown;
+    const res = await fetchText(doFetch, `${d.geoipUrl}/json`, { method: 'GET' }, d.timeoutMs);
+    if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
+    const body = JSON.parse(res.text) as unknown;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('not a record');
     const country = (body as Record<string, unknown>).country;
     d.session.set('LoCaTion', country === undefined ? 'undefined' : country === null ? 'null' : String(country));
   } catch (e) {
     console.warn('country lookup failed', e instanceof Error ? e.message : e);
     d.ui.networkError('Server Not Responding.');
-  } finally {
-    clearTimeout(timer);
   }
 }
 

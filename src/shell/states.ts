@@ -1,67 +1,115 @@
+import type { Component } from 'vue';
+import type { Controller } from './context';
+
 // The navigation states of the app, in declaration order: the order decides which state an
 // address enters when two share it. Addresses are full (parent's address + own); a segment that
 // starts with ":" is a parameter taking exactly one path segment.
+//
+// This table is the one source of screens. Each entry carries its page and its controller, both
+// loaded lazily (every page is its own chunk), and `screen()` checks at compile time that the
+// controller returns what the page binds: the page exports its view type as `view` (see
+// `pageView` in screen.ts), and an entry whose controller does not return that type does not
+// type-check.
+
+declare const viewMark: unique symbol;
+
+/**
+ * What a page exports as `view`: the type of what its template binds, and, for a page shown by a
+ * state that names no controller, the view logic it runs itself (`own`).
+ */
+export interface PageView<V extends object> {
+  readonly [viewMark]?: V;
+  readonly own?: Controller<V>;
+}
 
 export interface StateDef {
   name: string;
   url: string;
-  /** Page under src/templates/, without extension. */
-  page: string;
-  controller?: string;
+  /** Loads the page; absent for the states whose page does not exist (entering them fails). */
+  page?: () => Promise<{ default: Component; view?: PageView<object> }>;
+  /** Loads the controller the page binds; absent where the page runs its own view logic or none. */
+  controller?: () => Promise<Controller>;
   /** Tab slot, for children of the two tab bars. */
   slot?: string;
   cache?: false;
   abstract?: true;
 }
 
+interface Place {
+  name: string;
+  url: string;
+  slot?: string;
+  cache?: false;
+}
+
+type PageWith<V extends object> = { default: Component; view: PageView<V> };
+type PageOwn<V extends object> = { default: Component; view: PageView<V> & { own: Controller<V> } };
+type PageStatic = { default: Component; view?: undefined };
+
+/** A screen whose controller returns what its page binds. */
+export function screen<V extends object>(def: Place & { page: () => Promise<PageWith<V>>; controller: () => Promise<Controller<NoInfer<V>>> }): StateDef;
+/** A screen with no controller: its page runs its own view logic, or binds nothing. */
+export function screen<V extends object>(def: Place & { page: () => Promise<PageOwn<V> | PageStatic>; controller?: undefined }): StateDef;
+/** A state whose page does not exist. */
+export function screen(def: Place & { page?: undefined; controller?: undefined }): StateDef;
+export function screen(def: Place & { page?: () => Promise<{ default: Component }>; controller?: () => Promise<unknown> }): StateDef {
+  // The overloads above are the check; what the router keeps needs no more than this.
+  return def as StateDef;
+}
+
+/** An abstract state: never current itself, it hosts its children's tab bar. */
+function tabBar(def: Place & { page: () => Promise<{ default: Component }> }): StateDef {
+  return { ...def, abstract: true };
+}
+
 export const STATES: readonly StateDef[] = [
-  { name: 'tab', url: '/tab', page: 'tabs', cache: false, abstract: true },
-  { name: 'Mtab', url: '/Mtab', page: 'merchant/mtabs', cache: false, abstract: true },
-  { name: 'login', url: '/login', page: 'login', controller: 'loginCtrl' },
-  { name: 'terms', url: '/terms', page: 'terms_condition' },
-  { name: 'forgot', url: '/forgot', page: 'forgot', controller: 'forgotCtrl' },
-  { name: 'signup', url: '/signup', page: 'signup', controller: 'regCtrl' },
-  { name: 'bankInfo', url: '/bankInfo', page: 'member/bank_account_info', controller: 'bankInfoCtrl' },
-  { name: 'enter_pin', url: '/enter_pin', page: 'enter_pin' },
-  { name: 'tab.dash', url: '/tab/dash', page: 'categories', controller: 'DashCtrl', slot: 'tab-dash', cache: false },
-  { name: 'intro', url: '/', page: 'intro', controller: 'IntroCtrl' },
-  { name: 'tab.notification', url: '/tab/notification', page: 'member/notification', controller: 'NotiCtrl', slot: 'tab-notification', cache: false },
-  { name: 'tab.notificationDetail', url: '/tab/notificationDetail', page: 'member/notificationDetail', slot: 'tab-notification', cache: false },
-  { name: 'tab.member_list', url: '/tab/member_list/:Category_Id/:Category_Name/:currentLat/:currentLng', page: 'member/member_list', controller: 'storeCtrl', slot: 'tab-dash', cache: false },
-  { name: 'tab.member_complaint', url: '/tab/member_complaint/:ProductsStore_id/:ProductsStore_Name', page: 'member/member_complaint', controller: 'cmplntCtrl', slot: 'tab-dash', cache: false },
-  { name: 'tab.member_detail', url: '/tab/member_detail/:ProductsStore_id/:ProductsStore_Name', page: 'member/member_detail', controller: 'storeDetail', slot: 'tab-dash' },
-  { name: 'tab.add_store', url: '/tab/add_store', page: 'member/add_mechant', controller: 'storeCreateCtrl', slot: 'tab-dash' },
-  { name: 'Mtab.merchant_bank_info', url: '/Mtab/merchant_bank_info', page: 'merchant/merchant_bank_info', controller: 'MBankInfoCtrl', slot: 'tab-profile' },
-  { name: 'Mtab.merchant_change_epin', url: '/Mtab/merchant_change_epin', page: 'merchant/merchant_change_epin', controller: 'MBankInfoCtrl', slot: 'tab-profile' },
-  { name: 'tab.bank_account_info', url: '/tab/bank_account_info', page: 'member/bank_account_info', slot: 'tab-dash' },
-  { name: 'tab.gmap', url: '/tab/gmap/:lat/:lng/:address', page: 'member/map', controller: 'MapCtrl', slot: 'tab-dash' },
-  { name: 'tab.qrCode', url: '/tab/qrCode', page: 'scanQrCode', controller: 'scanQrCodeCtrl', slot: 'tab-qrCode' },
-  { name: 'tab.account', url: '/tab/account', page: 'member/account_bal', controller: 'AccountCtrl', slot: 'tab-account' },
-  { name: 'tab.transferbybank', url: '/tab/transferbybank/:type', page: 'member/transferbybank', controller: 'TransByBank', slot: 'tab-account' },
-  { name: 'Mtab.transferbybank', url: '/Mtab/Mtransferbybank/:type', page: 'member/transferbybank', controller: 'TransByBank', slot: 'tab-account' },
-  { name: 'tab.buyFP', url: '/tab/buyFP/:User_GP_Point', page: 'member/buyFP', controller: 'buyFpCtrl', slot: 'tab-account' },
-  { name: 'tab.cashWidrwa', url: '/tab/cashWidrwa/:cash', page: 'member/cash_withdrawal', controller: 'cashWidrwaCtrl', slot: 'tab-account' },
-  { name: 'tab.tran_Pin', url: '/tab/tran_Pin/:amnt', page: 'merchant/tranPin', controller: 'cashTransfer', slot: 'tab-account' },
-  { name: 'tab.reddemFP', url: '/tab/reddemFP/:User_GP_Point', page: 'member/point_redem', controller: 'redemPointCtrl', slot: 'tab-account' },
-  { name: 'tab.cash_earnedhistory', url: '/tab/account/:User_Id', page: 'member/cash_earnedhistory', controller: 'cashCtrl', slot: 'tab-account' },
-  { name: 'tab.gp_point_history', url: '/tab/account/:earnId/:gpId', page: 'member/gp_point_history', controller: 'pointCtrl', slot: 'tab-account' },
-  { name: 'tab.play', url: '/tab/account', page: 'member/gp_trasaction_history', slot: 'tab-account' },
-  { name: 'tab.profile', url: '/tab/profile', page: 'member/profile', controller: 'memberProfileCtrl', slot: 'tab-profile' },
-  { name: 'Mtab.mdash', url: '/Mtab/mdash', page: 'merchant/mdash', controller: 'MdashCtrl', slot: 'tab-dash' },
-  { name: 'Mtab.maccount_bal', url: '/Mtab/maccount_bal', page: 'merchant/maccount_bal', controller: 'mAcCtrl', slot: 'tab-account' },
-  { name: 'Mtab.cashDeposit', url: '/Mtab/cashDeposit', page: 'merchant/cashDeposit', controller: 'MCashCtrl', slot: 'tab-account' },
-  { name: 'Mtab.gps_coordignate', url: '/Mtab/gps_coordignate', page: 'merchant/gps_coordignate', slot: 'tab-chats' },
-  { name: 'Mtab.mer_cashhistory', url: '/Mtab/Maccount/:User_Id', page: 'member/cash_earnedhistory', controller: 'MCashCtrl', slot: 'tab-account' },
-  { name: 'Mtab.mer_point_history', url: '/Mtab/Maccount/:earnId/:gpId', page: 'merchant/gp_point_history', controller: 'MPointCtrl', slot: 'tab-account' },
-  { name: 'Mtab.CB_point_history', url: '/Mtab/CBMaccount/:earnId/:gpId', page: 'merchant/CB_point_history', controller: 'CBPointCtrl', slot: 'tab-dash' },
-  { name: 'Mtab.tranPin', url: '/Mtab/tranPin/:amnt', page: 'merchant/tranPin', controller: 'UnlockController', slot: 'tab-account' },
-  { name: 'Mtab.QRtranPin', url: '/Mtab/QRtranPin/:amnt', page: 'merchant/tranPin_1', controller: 'GenQrCtrl', slot: 'tab-dash' },
-  { name: 'Mtab.CBQRtranPin', url: '/Mtab/CBQRtranPin/:amnt', page: 'merchant/CBtranPin_1', controller: 'GenQrCtrl', slot: 'tab-dash' },
-  { name: 'tab.merchantPin', url: '/tab/merchantPin', page: 'merchant/tranPin', controller: 'merchantPinCtrl', slot: 'tab-account' },
-  { name: 'Mtab.promotions', url: '/Mtab/promotions', page: 'merchant/my_promo', controller: 'promotionCtrl', slot: 'tab-promotion' },
-  { name: 'Mtab.add_mechant_promotion', url: '/Mtab/add_mechant_promotion', page: 'merchant/add_promo', controller: 'promoCtrl', slot: 'tab-promotion' },
-  { name: 'Mtab.McashWidrwa', url: '/Mtab/McashWidrwa/:cash', page: 'member/cash_withdrawal', controller: 'McashWidrwaCtrl', slot: 'tab-account' },
-  { name: 'Mtab.mer_profile', url: '/Mtab/mer_profile', page: 'merchant/mer_profile', controller: 'businessCtrl', slot: 'tab-profile' },
+  tabBar({ name: 'tab', url: '/tab', page: () => import('@/templates/tabs.vue'), cache: false }),
+  tabBar({ name: 'Mtab', url: '/Mtab', page: () => import('@/templates/merchant/mtabs.vue'), cache: false }),
+  screen({ name: 'login', url: '/login', page: () => import('@/templates/login.vue'), controller: () => import('@/accounts/login').then((m) => m.loginCtrl) }),
+  screen({ name: 'terms', url: '/terms', page: () => import('@/templates/terms_condition.vue') }),
+  screen({ name: 'forgot', url: '/forgot', page: () => import('@/templates/forgot.vue'), controller: () => import('@/accounts/forgot').then((m) => m.forgotCtrl) }),
+  screen({ name: 'signup', url: '/signup', page: () => import('@/templates/signup.vue'), controller: () => import('@/accounts/signup').then((m) => m.regCtrl) }),
+  screen({ name: 'bankInfo', url: '/bankInfo', page: () => import('@/templates/member/bank_account_info.vue'), controller: () => import('@/accounts/bank').then((m) => m.bankInfoCtrl) }),
+  screen({ name: 'enter_pin', url: '/enter_pin' }), // its page, templates/enter_pin, does not exist
+  screen({ name: 'tab.dash', url: '/tab/dash', page: () => import('@/templates/categories.vue'), controller: () => import('@/directory/dash').then((m) => m.DashCtrl), slot: 'tab-dash', cache: false }),
+  screen({ name: 'intro', url: '/', page: () => import('@/templates/intro.vue'), controller: () => import('@/shell/intro').then((m) => m.IntroCtrl) }),
+  screen({ name: 'tab.notification', url: '/tab/notification', page: () => import('@/templates/member/notification.vue'), controller: () => import('@/wallet/notices').then((m) => m.NotiCtrl), slot: 'tab-notification', cache: false }),
+  screen({ name: 'tab.notificationDetail', url: '/tab/notificationDetail', page: () => import('@/templates/member/notificationDetail.vue'), slot: 'tab-notification', cache: false }),
+  screen({ name: 'tab.member_list', url: '/tab/member_list/:Category_Id/:Category_Name/:currentLat/:currentLng', page: () => import('@/templates/member/member_list.vue'), controller: () => import('@/directory/stores').then((m) => m.storeCtrl), slot: 'tab-dash', cache: false }),
+  screen({ name: 'tab.member_complaint', url: '/tab/member_complaint/:ProductsStore_id/:ProductsStore_Name', page: () => import('@/templates/member/member_complaint.vue'), controller: () => import('@/directory/complaint').then((m) => m.cmplntCtrl), slot: 'tab-dash', cache: false }),
+  screen({ name: 'tab.member_detail', url: '/tab/member_detail/:ProductsStore_id/:ProductsStore_Name', page: () => import('@/templates/member/member_detail.vue'), controller: () => import('@/directory/storeDetail').then((m) => m.storeDetail), slot: 'tab-dash' }),
+  screen({ name: 'tab.add_store', url: '/tab/add_store', page: () => import('@/templates/member/add_mechant.vue'), controller: () => import('@/merchant/addStore').then((m) => m.storeCreateCtrl), slot: 'tab-dash' }),
+  screen({ name: 'Mtab.merchant_bank_info', url: '/Mtab/merchant_bank_info', page: () => import('@/templates/merchant/merchant_bank_info.vue'), controller: () => import('@/accounts/merchantBank').then((m) => m.MBankInfoCtrl), slot: 'tab-profile' }),
+  screen({ name: 'Mtab.merchant_change_epin', url: '/Mtab/merchant_change_epin', page: () => import('@/templates/merchant/merchant_change_epin.vue'), controller: () => import('@/accounts/merchantBank').then((m) => m.MBankInfoCtrl), slot: 'tab-profile' }),
+  screen({ name: 'tab.bank_account_info', url: '/tab/bank_account_info', page: () => import('@/templates/member/bank_account_info.vue'), slot: 'tab-dash' }),
+  screen({ name: 'tab.gmap', url: '/tab/gmap/:lat/:lng/:address', page: () => import('@/templates/member/map.vue'), controller: () => import('@/directory/map').then((m) => m.MapCtrl), slot: 'tab-dash' }),
+  screen({ name: 'tab.qrCode', url: '/tab/qrCode', page: () => import('@/templates/scanQrCode.vue'), controller: () => import('@/wallet/scan').then((m) => m.scanQrCodeCtrl), slot: 'tab-qrCode' }),
+  screen({ name: 'tab.account', url: '/tab/account', page: () => import('@/templates/member/account_bal.vue'), controller: () => import('@/wallet/account').then((m) => m.AccountCtrl), slot: 'tab-account' }),
+  screen({ name: 'tab.transferbybank', url: '/tab/transferbybank/:type', page: () => import('@/templates/member/transferbybank.vue'), controller: () => import('@/wallet/transferByBank').then((m) => m.TransByBank), slot: 'tab-account' }),
+  screen({ name: 'Mtab.transferbybank', url: '/Mtab/Mtransferbybank/:type', page: () => import('@/templates/member/transferbybank.vue'), controller: () => import('@/wallet/transferByBank').then((m) => m.TransByBank), slot: 'tab-account' }),
+  screen({ name: 'tab.buyFP', url: '/tab/buyFP/:User_GP_Point', page: () => import('@/templates/member/buyFP.vue'), controller: () => import('@/wallet/buy').then((m) => m.buyFpCtrl), slot: 'tab-account' }),
+  screen({ name: 'tab.cashWidrwa', url: '/tab/cashWidrwa/:cash', page: () => import('@/templates/member/cash_withdrawal.vue'), controller: () => import('@/wallet/withdrawal').then((m) => m.cashWidrwaCtrl), slot: 'tab-account' }),
+  screen({ name: 'tab.tran_Pin', url: '/tab/tran_Pin/:amnt', page: () => import('@/templates/merchant/tranPin.vue'), controller: () => import('@/wallet/cashTransfer').then((m) => m.cashTransfer), slot: 'tab-account' }),
+  screen({ name: 'tab.reddemFP', url: '/tab/reddemFP/:User_GP_Point', page: () => import('@/templates/member/point_redem.vue'), controller: () => import('@/wallet/redeem').then((m) => m.redemPointCtrl), slot: 'tab-account' }),
+  screen({ name: 'tab.cash_earnedhistory', url: '/tab/account/:User_Id', page: () => import('@/templates/member/cash_earnedhistory.vue'), controller: () => import('@/wallet/history').then((m) => m.cashCtrl), slot: 'tab-account' }),
+  screen({ name: 'tab.gp_point_history', url: '/tab/account/:earnId/:gpId', page: () => import('@/templates/member/gp_point_history.vue'), controller: () => import('@/wallet/history').then((m) => m.pointCtrl), slot: 'tab-account' }),
+  screen({ name: 'tab.play', url: '/tab/account', slot: 'tab-account' }), // its page, templates/member/gp_trasaction_history, does not exist
+  screen({ name: 'tab.profile', url: '/tab/profile', page: () => import('@/templates/member/profile.vue'), controller: () => import('@/accounts/profile').then((m) => m.memberProfileCtrl), slot: 'tab-profile' }),
+  screen({ name: 'Mtab.mdash', url: '/Mtab/mdash', page: () => import('@/templates/merchant/mdash.vue'), controller: () => import('@/merchant/mdash').then((m) => m.MdashCtrl), slot: 'tab-dash' }),
+  screen({ name: 'Mtab.maccount_bal', url: '/Mtab/maccount_bal', page: () => import('@/templates/merchant/maccount_bal.vue'), controller: () => import('@/merchant/account').then((m) => m.mAcCtrl), slot: 'tab-account' }),
+  screen({ name: 'Mtab.cashDeposit', url: '/Mtab/cashDeposit', page: () => import('@/templates/merchant/cashDeposit.vue'), controller: () => import('@/merchant/deposit').then((m) => m.MCashCtrl), slot: 'tab-account' }),
+  screen({ name: 'Mtab.gps_coordignate', url: '/Mtab/gps_coordignate', slot: 'tab-chats' }), // its page, templates/merchant/gps_coordignate, does not exist
+  screen({ name: 'Mtab.mer_cashhistory', url: '/Mtab/Maccount/:User_Id', page: () => import('@/templates/member/cash_earnedhistory.vue'), controller: () => import('@/merchant/deposit').then((m) => m.MCashCtrl), slot: 'tab-account' }),
+  screen({ name: 'Mtab.mer_point_history', url: '/Mtab/Maccount/:earnId/:gpId', page: () => import('@/templates/merchant/gp_point_history.vue'), controller: () => import('@/merchant/pointHistory').then((m) => m.MPointCtrl), slot: 'tab-account' }),
+  screen({ name: 'Mtab.CB_point_history', url: '/Mtab/CBMaccount/:earnId/:gpId', page: () => import('@/templates/merchant/CB_point_history.vue'), controller: () => import('@/merchant/pointHistory').then((m) => m.CBPointCtrl), slot: 'tab-dash' }),
+  screen({ name: 'Mtab.tranPin', url: '/Mtab/tranPin/:amnt', page: () => import('@/templates/merchant/tranPin.vue'), controller: () => import('@/merchant/account').then((m) => m.UnlockController), slot: 'tab-account' }),
+  screen({ name: 'Mtab.QRtranPin', url: '/Mtab/QRtranPin/:amnt', page: () => import('@/templates/merchant/tranPin_1.vue'), controller: () => import('@/merchant/pads').then((m) => m.GenQrCtrl), slot: 'tab-dash' }),
+  screen({ name: 'Mtab.CBQRtranPin', url: '/Mtab/CBQRtranPin/:amnt', page: () => import('@/templates/merchant/CBtranPin_1.vue'), controller: () => import('@/merchant/pads').then((m) => m.GenQrCtrl), slot: 'tab-dash' }),
+  screen({ name: 'tab.merchantPin', url: '/tab/merchantPin', page: () => import('@/templates/merchant/tranPin.vue'), controller: () => import('@/merchant/pads').then((m) => m.merchantPinCtrl), slot: 'tab-account' }),
+  screen({ name: 'Mtab.promotions', url: '/Mtab/promotions', page: () => import('@/templates/merchant/my_promo.vue'), controller: () => import('@/merchant/promotions').then((m) => m.promotionCtrl), slot: 'tab-promotion' }),
+  screen({ name: 'Mtab.add_mechant_promotion', url: '/Mtab/add_mechant_promotion', page: () => import('@/templates/merchant/add_promo.vue'), controller: () => import('@/merchant/promo').then((m) => m.promoCtrl), slot: 'tab-promotion' }),
+  screen({ name: 'Mtab.McashWidrwa', url: '/Mtab/McashWidrwa/:cash', page: () => import('@/templates/member/cash_withdrawal.vue'), controller: () => import('@/merchant/account').then((m) => m.McashWidrwaCtrl), slot: 'tab-account' }),
+  screen({ name: 'Mtab.mer_profile', url: '/Mtab/mer_profile', page: () => import('@/templates/merchant/mer_profile.vue'), controller: () => import('@/merchant/business').then((m) => m.businessCtrl), slot: 'tab-profile' }),
 ];
 
 export const STATE_BY_NAME: ReadonlyMap<string, StateDef> = new Map(STATES.map((s) => [s.name, s]));

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { bookmarks, briefcase, ellipsisHorizontal, expand, keypad, notifications, person, swapHorizontal } from 'ionicons/icons';
-import { resolveTarget, type IonNavManager } from './nav';
+import { resolveTarget } from './nav';
+import type { IonNavManager } from '@/ionic/navManager';
 import { canShow } from './pages';
 
 export interface TabDef {

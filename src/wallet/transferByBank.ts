@@ -15,7 +15,7 @@ export function TransByBank(ctx: ScreenCtx) {
 
   const picture = pictureWidget(ctx, PICTURE_INSTANCES.bankSlip, {
     stored() {
-      picture.upload({
+      void picture.upload({
         // Both kinds of account name the member behind them, never the merchant id.
         prepare: () => [
           ['Receipt_User_Type', type],

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import type { ScreenCtx } from '@/shell/context';
-import type { SheetButton } from '@/shell/context';
+import type { LoadingHold, ScreenCtx, SheetButton } from '@/shell/context';
 import { endpointPath, type EndpointName } from '@/net/endpoints';
-import { isSuccess, type Reply } from '@/net/envelope';
+import type { Reply } from '@/net/envelope';
 import { parseBody } from '@/net/http';
-import { refusalText } from '@/net/request';
+import { answer, asReply } from '@/net/request';
+import { NO_HOLD } from '@/net/overlay';
 import type { PictureSource } from '@/platform/camera';
 
 export const SHEET_TITLE = 'Select Image Source';
@@ -82,11 +82,6 @@ function describe(err: unknown): string {
   return String(err);
 }
 
-function replyOf(text: string): Reply {
-  const body = parseBody(text, null);
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Reply) : {};
-}
-
 /**
  * Choosing, storing and uploading one picture. The copy lives in the app's data directory under
  * the capture time in milliseconds with ".jpg"; the screen shows `preview` and uploads from there.
@@ -151,21 +146,20 @@ export function pictureWidget(ctx: ScreenCtx, inst: PictureInstance, on: { store
     on.stored?.(newName);
   }
 
-  /** The upload of the current picture with the screen's fields, after the instance's wait. */
-  function upload(h: UploadHandlers): void {
+  /**
+   * The upload of the current picture with the screen's fields, after the instance's wait. The
+   * overlay (where the instance shows one) is down before the handlers run, however the upload
+   * ends; `hold` is one a flow already holds, which the upload takes over. Resolves once the
+   * handlers have run.
+   */
+  function upload(h: UploadHandlers, hold?: LoadingHold): Promise<void> {
     const u = inst.upload;
     if (!u) throw new Error('this picture is not uploaded');
-    if (u.overlay) ctx.ui.showLoading();
-    const hide = () => {
-      if (u.overlay) ctx.ui.hideLoading();
-    };
-    const send = async () => {
+    const held = hold ?? (u.overlay ? ctx.ui.holdLoading() : NO_HOLD);
+    /** Sends, and answers what follows once the overlay is down. */
+    const send = async (): Promise<() => void> => {
       const prepared = h.prepare();
-      if ('refuse' in prepared) {
-        hide();
-        ctx.ui.toast(prepared.refuse);
-        return;
-      }
+      if ('refuse' in prepared) return () => ctx.ui.toast(prepared.refuse);
       const params = prepared.filter((f): f is readonly [string, string] => f[1] !== undefined);
       let text: string;
       try {
@@ -177,26 +171,31 @@ export function pictureWidget(ctx: ScreenCtx, inst: PictureInstance, on: { store
         });
       } catch (err) {
         console.info('upload failed', describe(err));
-        hide();
-        if (h.failed) h.failed();
-        else ctx.ui.toast(UPLOAD_FAILED);
-        return;
+        return () => (h.failed ? h.failed() : ctx.ui.toast(UPLOAD_FAILED));
       }
-      hide();
-      const reply = replyOf(text);
-      if (isSuccess(reply)) h.ok(reply);
-      else if (h.refused) h.refused(reply);
-      else ctx.ui.toast(refusalText(reply));
+      return () => answer(asReply(parseBody(text, null)), h, ctx.ui, u.endpoint);
     };
-    const run = () => {
-      send().catch((err: unknown) => {
-        hide();
+    const run = async () => {
+      let after = () => {};
+      try {
+        after = await send();
+      } catch (err) {
+        console.error('upload could not be sent', err);
+      } finally {
+        held.release();
+      }
+      try {
+        after();
+      } catch (err) {
         console.error('upload handler failed', err);
-      });
+      }
     };
     // Not cancelled when the screen is left: an upload runs to its end.
-    if (u.waitMs > 0) ctx.clock.after(u.waitMs, run);
-    else run();
+    return new Promise((resolve) => {
+      const go = () => void run().then(resolve);
+      if (u.waitMs > 0) ctx.clock.after(u.waitMs, go);
+      else go();
+    });
   }
 
   return reactive({ state, loadImage, selectPicture, pathForImage, upload });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakeCtx, settle } from '@/shell/fakes';
 import { FAKE_DATA_DIR } from '@/platform/fakes/files';
 import { MapsStatusError } from '@/platform/maps';
-import { storeCreateCtrl, storeTime } from './add-store';
+import { storeCreateCtrl, storeTime } from './addStore';
 
 const CATS = [
   { Category_Id: 1, Category_Name: 'Food & Beverage' },

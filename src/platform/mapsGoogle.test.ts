@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MapsStatusError } from './maps';
-import { googleMaps } from './maps-google';
+import { googleMaps } from './mapsGoogle';
 
 /** Stands in for the SDK's LatLng. */
 const ll = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeCtx, settle, type FakeCtx } from '@/shell/fakes';
-import { DEFAULT_BANNER, displayTime, storeDetail } from './store-detail';
+import { DEFAULT_BANNER, displayTime, storeDetail } from './storeDetail';
 
 /** A time of day on 1 January 1970 in this machine's zone, as the service sends it. */
 const at = (h: number, m: number) => new Date(1970, 0, 1, h, m).toISOString();

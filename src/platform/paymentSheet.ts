@@ -1,5 +1,5 @@
 import type { BackButton } from './backbutton';
-import './payment-sheet.css';
+import './paymentSheet.css';
 
 // The modal sheet both payment sheets are shown in: a native modal dialog over the whole app
 // (the app's own popups stay below it), sliding up from the bottom.

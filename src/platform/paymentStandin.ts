@@ -1,7 +1,7 @@
-import type { ShopSettings } from '@/shell/shop';
+import type { ShopSettings } from '@/shop';
 import type { BackButton } from './backbutton';
 import { PaymentNotCompleted, payableTotal, type PaymentConfirmation, type PaymentService } from './payment';
-import { openSheet, sheetButton, sheetText } from './payment-sheet';
+import { openSheet, sheetButton, sheetText } from './paymentSheet';
 
 // Used when no PayPal client id is set: a local sheet with Pay and Cancel, so that the payment
 // screens run end to end without a PayPal account. No money moves.

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { STANDIN_LABEL, standInMaps } from './maps-standin';
+import { STANDIN_LABEL, standInMaps } from './mapsStandin';
 
 const P = { lat: 3.139, lng: 101.6869 };
 const STORE = { lat: 3.1456, lng: 101.6953 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MapsStatusError, type GeocodeAnswer } from './maps';
-import { STANDIN_PLACES, TOWN_CENTRE, standInMaps } from './maps-standin';
+import { STANDIN_PLACES, TOWN_CENTRE, standInMaps } from './mapsStandin';
 import type { LatLng } from './position';
 
 const maps = standInMaps();

@@ -1,4 +1,7 @@
-import { config, type AppConfig } from '@/config';
+import type { AppConfig } from './config';
+
+// The payment sheet's configuration (`shopSettings`), beside the other settings: the adapters
+// read it, so it sits below them.
 
 /** The payment sheet's configuration; the client ids are build settings, never source. */
 export interface ShopSettings {
@@ -21,4 +24,3 @@ export function shopSettingsFrom(cfg: AppConfig): ShopSettings {
   };
 }
 
-export const shopSettings: ShopSettings = shopSettingsFrom(config);

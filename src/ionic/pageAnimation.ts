@@ -1,4 +1,5 @@
 import { createAnimation, getIonPageElement, type Animation, type TransitionOptions } from '@ionic/vue';
+import { PAGE_CLASS } from './internals';
 
 /** Forward: the screen rises 40px into place while it fades in over the first part of the move. */
 export const FORWARD_MS = 240;
@@ -15,7 +16,7 @@ const BACK_MS = 200;
 export function pageAnimation(_base: HTMLElement, opts: TransitionOptions): Animation {
   const back = opts.direction === 'back';
   const entering = getIonPageElement(opts.enteringEl);
-  const anim = createAnimation().addElement(entering).fill('both').beforeRemoveClass('ion-page-invisible');
+  const anim = createAnimation().addElement(entering).fill('both').beforeRemoveClass(PAGE_CLASS.invisible);
 
   if (back) {
     anim.duration(opts.duration || BACK_MS).easing('cubic-bezier(0.47,0,0.745,0.715)');

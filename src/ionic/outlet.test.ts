@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { isInstant, swapScreens } from './quickSwitch';
+import { isInstant, swapScreens } from './outlet';
 
 function page(...classes: string[]): HTMLElement {
   const el = document.createElement('div');

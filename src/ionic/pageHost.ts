@@ -1,7 +1,5 @@
 import { defineComponent, h, markRaw, ref, type Component } from 'vue';
-
-// The names under which Ionic keeps a page's lifecycle hooks on its instance.
-const HOOKS = ['onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave', 'onIonViewDidLeave'] as const;
+import { PAGE_HOOKS } from './internals';
 
 /**
  * Ionic's outlet renders all the screens it keeps (every tab's screens stay built) and hands each
@@ -23,7 +21,7 @@ export function hostPage(page: Component): Component {
       setup(props, { expose }) {
         const inner = ref<Record<string, unknown> | null>(null);
         const exposed: Record<string, unknown> = {};
-        for (const name of HOOKS) Object.defineProperty(exposed, name, { enumerable: true, get: () => inner.value?.[name] });
+        for (const name of PAGE_HOOKS) Object.defineProperty(exposed, name, { enumerable: true, get: () => inner.value?.[name] });
         expose(exposed);
         const register = (el: HTMLElement) => (props.registerIonPage as ((el: HTMLElement) => void) | undefined)?.(el);
         return () => {

@@ -1,8 +1,8 @@
 import type { PayPalButtonsComponent, PayPalNamespace, PayPalScriptOptions } from '@paypal/paypal-js';
-import type { ShopSettings } from '@/shell/shop';
+import type { ShopSettings } from '@/shop';
 import type { BackButton } from './backbutton';
 import { PaymentNotCompleted, SANDBOX_ENV, type PaymentConfirmation, type PaymentService } from './payment';
-import { openSheet, sheetButton, sheetText } from './payment-sheet';
+import { openSheet, sheetButton, sheetText } from './paymentSheet';
 
 export type ScriptLoader = (options: PayPalScriptOptions) => Promise<PayPalNamespace | null>;
 

@@ -3,6 +3,7 @@
 // is nothing to animate (a tab switch, a new root). Here such a change swaps the screens at once,
 // with the same classes, attributes and lifecycle events, so the entered screen is painted in the
 // first frame after the tap instead of one frame later. Animated changes are left to Ionic.
+import { OUTLET_EVENTS, OUTLET_TAG, PAGE_CLASS, PAGE_EVENTS } from './internals';
 
 interface CommitOptions {
   duration?: number;
@@ -24,22 +25,23 @@ function fire(el: HTMLElement | undefined, name: string): void {
 function show(el: HTMLElement): void {
   el.hidden = false;
   el.removeAttribute('aria-hidden');
-  el.classList.remove('ion-page-hidden');
+  el.classList.remove(PAGE_CLASS.hidden);
 }
 
 /** The work of Ionic's transition without an animation, done in the calling task. */
 export function swapScreens(entering: HTMLElement, leaving: HTMLElement | undefined, opts: CommitOptions): void {
   entering.style.zIndex = opts.direction === 'back' ? '99' : '101';
   if (leaving) leaving.style.zIndex = '100';
-  entering.classList.toggle('can-go-back', !!opts.showGoBack);
+  entering.classList.toggle(PAGE_CLASS.canGoBack, !!opts.showGoBack);
   show(entering);
   if (leaving) show(leaving);
-  fire(leaving, 'ionViewWillLeave');
-  fire(entering, 'ionViewWillEnter');
-  entering.classList.remove('ion-page-invisible');
-  leaving?.classList.remove('ion-page-invisible');
-  fire(entering, 'ionViewDidEnter');
-  fire(leaving, 'ionViewDidLeave');
+  const [willLeave, willEnter, didEnter, didLeave] = PAGE_EVENTS;
+  fire(leaving, willLeave);
+  fire(entering, willEnter);
+  entering.classList.remove(PAGE_CLASS.invisible);
+  leaving?.classList.remove(PAGE_CLASS.invisible);
+  fire(entering, didEnter);
+  fire(leaving, didLeave);
 }
 
 /** True when a commit has nothing to animate and can be done at once. */
@@ -49,26 +51,33 @@ export function isInstant(entering: HTMLElement, leaving: HTMLElement | undefine
 
 let installed = false;
 
+/** Marks the wrapped commit, so that a browser test can tell the quick swap is in place. */
+export const QUICK_SWITCH_MARK = 'appQuickSwitch';
+
 /** Patches the outlet element's commit once it is defined; the element arrives with the first page. */
 export function installQuickSwitch(registry: CustomElementRegistry = customElements): void {
   if (installed) return;
   installed = true;
-  void registry.whenDefined('ion-router-outlet').then((ctor) => {
+  void registry.whenDefined(OUTLET_TAG).then((ctor) => {
     const proto = ctor.prototype as OutletElement;
     const original = proto.commit;
-    if (typeof original !== 'function') return;
+    if (typeof original !== 'function') {
+      console.error(`${OUTLET_TAG} has no commit(): Ionic has changed, the quick switch is off`);
+      return;
+    }
     proto.commit = async function (this: OutletElement, entering, leaving, opts) {
       if (!isInstant(entering, leaving, opts) || !this.lockController) return original.call(this, entering, leaving, opts);
       // The same lock as Ionic's own transitions, so an animation under way finishes first.
       const unlock = await this.lockController.lock();
       try {
-        this.dispatchEvent(new CustomEvent('ionNavWillChange', { bubbles: true }));
+        this.dispatchEvent(new CustomEvent(OUTLET_EVENTS.willChange, { bubbles: true }));
         swapScreens(entering, leaving, opts ?? {});
-        this.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
+        this.dispatchEvent(new CustomEvent(OUTLET_EVENTS.didChange, { bubbles: true }));
         return true;
       } finally {
         unlock();
       }
     };
+    Object.defineProperty(proto.commit, QUICK_SWITCH_MARK, { value: true });
   });
 }

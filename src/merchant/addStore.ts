@@ -1,22 +1,14 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { listOf, messageOf, storedText, type Reply } from '@/net/envelope';
+import { messageOf, storedText } from '@/net/envelope';
+import { categoryOptions } from './categories';
 import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
 import { locationSuggestion } from './location';
 
 /** How long the geocoder may take before the submission looks at the coordinates. */
 export const GEOCODE_WAIT_MS = 3000;
 
-export interface CategoryOption {
-  id: string;
-  name: string;
-}
-
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
 
 /**
  * A time of day ("HH:MM") as the service keeps store times: that time on 1 January 1970 in the
@@ -46,7 +38,7 @@ export function storeCreateCtrl(ctx: ScreenCtx) {
     ProductsStore_Long: '',
     submitted: false,
   });
-  const categories = reactive<CategoryOption[]>([]);
+  const categories = categoryOptions(ctx);
   const picture = pictureWidget(ctx, PICTURE_INSTANCES.store);
   const place = locationSuggestion(ctx);
 
@@ -74,7 +66,7 @@ export function storeCreateCtrl(ctx: ScreenCtx) {
   /** The picture is not part of the form: its absence is told at the submit. */
   const valid = computed(() => {
     const { picture: _picture, ...rest } = faults.value;
-    return Object.values(rest).every((m) => m === '') && EMAIL.test(t(form.ProductsStore_Email)) && categories.some((c) => c.id === form.ProductsStore_Category_Id);
+    return Object.values(rest).every((m) => m === '') && EMAIL.test(t(form.ProductsStore_Email)) && categories.list.some((c) => c.id === form.ProductsStore_Category_Id);
   });
 
   const errors = computed(() => {
@@ -83,18 +75,7 @@ export function storeCreateCtrl(ctx: ScreenCtx) {
     return f;
   });
 
-  void ctx.net.request('Categories', undefined, {
-    transportText: 'Server Not Responding.',
-    ok(reply) {
-      categories.splice(
-        0,
-        categories.length,
-        ...listOf<Reply>(reply.data)
-          .map((c) => ({ id: asText(c.Category_Id), name: asText(c.Category_Name) }))
-          .filter((c) => c.id !== ''),
-      );
-    },
-  });
+  categories.load();
 
   let attempt = 0;
 
@@ -139,7 +120,7 @@ export function storeCreateCtrl(ctx: ScreenCtx) {
       },
       (err: unknown) => console.info('geocoding failed', err instanceof Error ? err.message : String(err)),
     );
-    picture.upload({
+    void picture.upload({
       prepare() {
         waited = true;
         if (form.ProductsStore_Lat === '' || form.ProductsStore_Long === '') return { refuse: 'Your address is invalid' };
@@ -156,7 +137,7 @@ export function storeCreateCtrl(ctx: ScreenCtx) {
 
   return reactive({
     form,
-    categories,
+    categories: categories.list,
     picture,
     place,
     locationText,
