@@ -197,12 +197,16 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   camera: async ({ cameraFile, launchOptions }, use) => {
     const enabled = (launchOptions.args ?? []).includes(FAKE_CAMERA_FLAG);
+    let shown = false;
     await use({
       show(png, opts) {
         if (!enabled) throw new Error('The fake camera needs the "camera" project: name the file *.camera.e2e.ts.');
         writeY4m(cameraFile, pngToY4m(png, opts));
+        shown = true;
       },
     });
+    // The worker's next test starts with a blank camera, not with this test's code.
+    if (shown) writeY4m(cameraFile, blankY4m());
   },
 
   service: [
