@@ -5,6 +5,7 @@ import { checkOrigin } from './src/origin';
 import { ionicDeferred } from './scripts/ionic-deferred';
 import { preloadStartup } from './scripts/preload-startup';
 import { compileHints } from './scripts/compile-hints';
+import { pwa } from './scripts/pwa';
 
 const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/];
 
@@ -20,6 +21,7 @@ export default defineConfig(({ command, mode }) => {
       preloadStartup(STARTUP_MODULES),
       vue(),
       compileHints(STARTUP_MODULES),
+      pwa(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

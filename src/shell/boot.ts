@@ -2,7 +2,7 @@ import { config } from '@/config';
 import { createSession, isSetId } from '@/accounts/session';
 import { createDataAccess, createDataManager } from '@/net/http';
 import { createNet } from '@/net/request';
-import { createUi, overlay } from '@/net/feedback';
+import { createUi, offerAction, overlay, preloadFeedback } from '@/net/feedback';
 import { createPlatform } from '@/platform/create';
 import { createNav, type IonNavManager } from './nav';
 import { createAppRouter, screenParams } from './router';
@@ -13,6 +13,7 @@ import { MEMBER_TABS, noteScreen, forgetTabs } from './tabs';
 import { parentOf, STATE_BY_NAME, STATES, switchesAtOnce, type StateDef } from './states';
 import { warmUp } from './pages';
 import { whenIdle } from './idle';
+import { startWorker } from './worker';
 
 let navManager: IonNavManager | undefined;
 
@@ -94,9 +95,11 @@ export async function boot() {
   return {
     router,
     start() {
+      void preloadFeedback();
       runStartup({ session, ui, nav, platform, geoipUrl: config.geoipUrl, timeoutMs: config.requestTimeoutMs, overlayOpen });
       // Well after the first screen: its own requests and pictures go first.
       setTimeout(() => warmUp(screensToWarm(), (fn) => whenIdle(fn, 3000)), WARM_AFTER_MS);
+      void startWorker({ platform: platform.device.platform(), offer: offerAction });
     },
   };
 }

@@ -1,0 +1,52 @@
+import type { DevicePlatform } from '@/platform/device';
+
+export const NEW_VERSION_TEXT = 'A new version is available';
+export const RELOAD_TEXT = 'Reload';
+
+type RegisterSW = (options: {
+  immediate?: boolean;
+  onNeedRefresh?: () => void;
+  onRegisterError?: (error: unknown) => void;
+}) => (reloadPage?: boolean) => Promise<void>;
+
+export interface WorkerDeps {
+  platform: DevicePlatform;
+  /** Offers the action at the bottom of the screen; resolves true once it is chosen. */
+  offer(text: string, action: string): Promise<boolean>;
+  /** The registration code, loaded only when it is needed (default: the build's own). */
+  load?: () => Promise<{ registerSW: RegisterSW }>;
+}
+
+/**
+ * Registers the service worker that keeps the build for offline use, on the web only: in the
+ * Android and iOS apps the files come from the app itself, and a worker's old cache would serve
+ * stale code over newer native files. A new version waits until the member asks for it.
+ * Resolves true when registration was started.
+ */
+export async function startWorker(d: WorkerDeps): Promise<boolean> {
+  if (d.platform !== 'web') return false;
+  const load = d.load ?? (() => import('virtual:pwa-register'));
+  let registerSW: RegisterSW;
+  try {
+    ({ registerSW } = await load());
+  } catch (e) {
+    console.warn('offline support unavailable', e);
+    return false;
+  }
+  let offered = false;
+  const update = registerSW({
+    immediate: true,
+    onNeedRefresh() {
+      if (offered) return;
+      offered = true;
+      void d.offer(NEW_VERSION_TEXT, RELOAD_TEXT).then((yes) => {
+        offered = false;
+        // Only now does the new worker take over, and the page reloads with it.
+        if (yes) return update(true);
+        return undefined;
+      });
+    },
+    onRegisterError: (e) => console.warn('service worker not registered', e),
+  });
+  return true;
+}
