@@ -2,10 +2,13 @@ import type { DevicePlatform } from '@/platform/device';
 
 export const NEW_VERSION_TEXT = 'A new version is available';
 export const RELOAD_TEXT = 'Reload';
+/** The app may stay open for days without a navigation, which is when browsers look for a new worker. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 type RegisterSW = (options: {
   immediate?: boolean;
   onNeedRefresh?: () => void;
+  onRegisteredSW?: (url: string, registration: ServiceWorkerRegistration | undefined) => void;
   onRegisterError?: (error: unknown) => void;
 }) => (reloadPage?: boolean) => Promise<void>;
 
@@ -45,6 +48,12 @@ export async function startWorker(d: WorkerDeps): Promise<boolean> {
         if (yes) return update(true);
         return undefined;
       });
+    },
+    onRegisteredSW(_url, registration) {
+      if (!registration) return;
+      setInterval(() => {
+        if (navigator.onLine && document.visibilityState === 'visible') registration.update().catch(() => undefined);
+      }, UPDATE_CHECK_MS);
     },
     onRegisterError: (e) => console.warn('service worker not registered', e),
   });
