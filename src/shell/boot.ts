@@ -13,6 +13,7 @@ import { MEMBER_TABS, noteScreen, forgetTabs } from './tabs';
 import { parentOf, STATE_BY_NAME, STATES, switchesAtOnce, type StateDef } from './states';
 import { warmUp } from './pages';
 import { whenIdle } from './idle';
+import { installHistoryFence } from './historyFence';
 import { startWorker } from './worker';
 
 let navManager: IonNavManager | undefined;
@@ -71,7 +72,8 @@ export async function boot() {
   currentRouter = router;
   const ui = createUi();
   const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs })), ui);
-  const baseNav = createNav({ router, ion: () => navManager, defaultAddress });
+  const fence = installHistoryFence(router);
+  const baseNav = createNav({ router, ion: () => navManager, defaultAddress, fence });
   const nav = {
     ...baseNav,
     root(target: string, params?: Record<string, string>) {

@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router';
 import type { Nav, NavParams } from './context';
+import type { HistoryFence } from './historyFence';
 import { canShow } from './pages';
 import { addressOf, matchAddress, STATE_BY_NAME, type StateDef } from './states';
 
@@ -33,6 +34,8 @@ export interface NavDeps {
   ion: () => IonNavManager | undefined;
   /** Where an address that matches no state leads (chosen once at start). */
   defaultAddress: string;
+  /** Keeps the browser's Back and Forward inside the current root. */
+  fence: HistoryFence;
 }
 
 export function createNav(deps: NavDeps): Nav {
@@ -44,9 +47,12 @@ export function createNav(deps: NavDeps): Nav {
       console.warn(`cannot show ${target}: no such screen`);
       return Promise.resolve(false);
     }
+    // A new root takes the place of the current entry: the screens it replaces are left behind.
+    const action = direction === 'root' ? 'replace' : 'push';
+    if (direction === 'root') deps.fence.newRoot();
     const ion = deps.ion();
-    if (ion) ion.handleNavigate(address, 'push', direction);
-    else void deps.router.push(address);
+    if (ion) ion.handleNavigate(address, action, direction);
+    else void deps.router[action](address);
     return Promise.resolve(true);
   }
 
@@ -54,8 +60,7 @@ export function createNav(deps: NavDeps): Nav {
     go: (target, params) => navigate(target, params, 'forward'),
     root: (target, params) => navigate(target, params, 'root'),
     back() {
-      const st = window.history.state as { back?: unknown } | null;
-      if (st && typeof st.back === 'string') deps.router.back();
+      if (deps.fence.canGoBack()) deps.router.back();
     },
     current() {
       const name = deps.router.currentRoute.value.name;
