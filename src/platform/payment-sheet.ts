@@ -23,23 +23,23 @@ const BACK_PRIORITY = 150;
 const STYLE_ID = 'payment-sheet-style';
 const CSS = `
 .payment-sheet { margin: auto auto 0; width: 100%; max-width: 520px; max-height: 90vh; padding: 0; border: 0;
-  border-radius: 16px 16px 0 0; background: #fff; color: #15244a; box-shadow: 0 -6px 24px rgba(21, 36, 74, 0.25);
+  border-radius: 16px 16px 0 0; background: var(--app-card, #fff); color: var(--app-ink, #15244a); box-shadow: 0 -6px 24px rgba(21, 36, 74, 0.25);
   font: 16px/1.4 var(--ion-font-family, system-ui, sans-serif); animation: payment-sheet-up 0.25s ease-out; }
 .payment-sheet::backdrop { background: rgba(21, 36, 74, 0.45); }
 @keyframes payment-sheet-up { from { transform: translateY(100%); } to { transform: none; } }
 @media (prefers-reduced-motion: reduce) { .payment-sheet { animation: none; } }
 .payment-sheet__inner { padding: 18px 20px calc(20px + env(safe-area-inset-bottom, 0px)); }
 .payment-sheet h2 { margin: 0 0 4px; font-size: 1.2rem; }
-.payment-sheet .ps-note { margin: 0 0 14px; padding: 8px 10px; border-radius: 8px; background: #fff4e0; color: #6b3d00; font-size: 0.9rem; }
-.payment-sheet .ps-shop { margin: 0; color: #3d4b6b; font-size: 0.95rem; }
-.payment-sheet .ps-desc { margin: 12px 0 0; color: #3d4b6b; }
+.payment-sheet .ps-note { margin: 0 0 14px; padding: 8px 10px; border-radius: 8px; background: var(--app-warn-bg, #fff4e0); color: var(--app-warn-ink, #6b3d00); font-size: 0.9rem; }
+.payment-sheet .ps-shop { margin: 0; color: var(--app-ink-soft, #3d4b6b); font-size: 0.95rem; }
+.payment-sheet .ps-desc { margin: 12px 0 0; color: var(--app-ink-soft, #3d4b6b); }
 .payment-sheet .ps-amount { margin: 2px 0 16px; font-size: 1.8rem; font-weight: 700; overflow-wrap: anywhere; }
-.payment-sheet .ps-error { margin: 0 0 12px; color: #b00020; }
+.payment-sheet .ps-error { margin: 0 0 12px; color: var(--app-error, #b00020); }
 .payment-sheet .ps-buttons { display: flex; flex-direction: column; gap: 10px; }
 .payment-sheet button { min-height: 48px; border-radius: 10px; font: 600 1rem var(--ion-font-family, system-ui, sans-serif); cursor: pointer; }
 .payment-sheet .ps-pay { border: 0; background: #1d4ed8; color: #fff; }
 .payment-sheet .ps-pay:disabled { background: #9aa7c2; cursor: default; }
-.payment-sheet .ps-cancel { border: 1px solid #9aa7c2; background: #fff; color: #15244a; }
+.payment-sheet .ps-cancel { border: 1px solid #9aa7c2; background: var(--app-card, #fff); color: var(--app-ink, #15244a); }
 .payment-sheet .ps-host { min-height: 48px; margin-bottom: 10px; }
 `;
 
