@@ -9,6 +9,7 @@ import type { KeyboardControl } from './keyboard';
 import type { MapsService } from './maps';
 import type { PaymentService } from './payment';
 import type { PositionService } from './position';
+import type { PrivacyScreen } from './privacy';
 import type { BarcodeScanner } from './scanner';
 import type { ShareSheet } from './share';
 import type { StatusBarControl } from './statusbar';
@@ -33,4 +34,5 @@ export interface Platform {
   files: FileService;
   upload: FileUpload;
   payment: PaymentService;
+  privacy: PrivacyScreen;
 }

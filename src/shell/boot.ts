@@ -15,6 +15,7 @@ import { warmUp } from './pages';
 import { whenIdle } from './idle';
 import { installHistoryFence } from './historyFence';
 import { startWorker } from './worker';
+import { watchPrivateContent } from './privateContent';
 
 let navManager: IonNavManager | undefined;
 
@@ -102,6 +103,8 @@ export async function boot() {
       // Well after the first screen: its own requests and pictures go first.
       setTimeout(() => warmUp(screensToWarm(), (fn) => whenIdle(fn, 3000)), WARM_AFTER_MS);
       void startWorker({ platform: platform.device.platform(), offer: offerAction });
+      void platform.privacy.start();
+      if (platform.privacy.guardsScreens) watchPrivateContent(platform.privacy);
     },
   };
 }
