@@ -22,7 +22,10 @@ const BACK_PRIORITY = 150;
 
 const STYLE_ID = 'payment-sheet-style';
 const CSS = `
-.payment-sheet { margin: auto auto 0; width: 100%; max-width: 520px; max-height: 90vh; padding: 0; border: 0;
+/* As tall as the screen allows below the top inset, so that a landscape phone still shows Cancel
+   above the bottom inset. */
+.payment-sheet { margin: auto auto 0; width: 100%; max-width: 520px; max-height: calc(100vh - env(safe-area-inset-top, 0px) - 8px);
+  overflow: auto; padding: 0; border: 0;
   border-radius: 16px 16px 0 0; background: var(--app-card, #fff); color: var(--app-ink, #15244a); box-shadow: 0 -6px 24px rgba(21, 36, 74, 0.25);
   font: 16px/1.4 var(--ion-font-family, system-ui, sans-serif); animation: payment-sheet-up 0.25s ease-out; }
 .payment-sheet::backdrop { background: rgba(21, 36, 74, 0.45); }
