@@ -1,20 +1,22 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { checkOrigin } from './src/origin';
+import { readConfig } from './src/settings';
 import { ionicDeferred } from './scripts/ionic-deferred';
 import { preloadStartup } from './scripts/preload-startup';
 import { compileHints } from './scripts/compile-hints';
+import { contentSecurityPolicy } from './scripts/csp';
 import { pwa } from './scripts/pwa';
 
 const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/];
 
-export default defineConfig(({ command, mode }) => {
-  if (command === 'build' && mode === 'production') {
-    const origin = loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_ORIGIN;
-    if (origin) checkOrigin(origin.endsWith('/') ? origin : `${origin}/`, true);
-  }
+export default defineConfig(({ command, mode, isPreview }) => {
+  // Only the dev server may talk plain http to another host, and only when told so in so many words.
+  const plainHttp = command === 'serve' && !isPreview && loadEnv(mode, process.cwd(), '').DEV_SERVER_PLAIN_HTTP === '1';
+  // Every build, whatever its mode, refuses what the app refuses (the app checks again at run time).
+  const settings = readConfig(loadEnv(mode, process.cwd(), 'VITE_'), plainHttp);
   return {
+    define: { __DEV_SERVER_PLAIN_HTTP__: JSON.stringify(plainHttp) },
     plugins: [
       ionicDeferred(),
       // The session record's storage, and the log-in screen: small, and the first screen of every new member.
@@ -22,6 +24,7 @@ export default defineConfig(({ command, mode }) => {
       vue(),
       compileHints(STARTUP_MODULES),
       pwa(),
+      contentSecurityPolicy(settings),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

@@ -149,7 +149,7 @@ test('the profile: QR code full size, the four sections, sharing and the notific
 
   await s.getByRole('button', { name: 'Share' }).click();
   await expect.poll(() => shareCalls(page)).toEqual([
-    { title: 'VemoApp', text: 'Download Vemo app and earn commision', url: expect.stringContaining('/site/app.html'), files: 0 },
+    { title: 'VemoApp', text: 'Download Vemo app and earn commision', url: expect.stringContaining('/site/app.html'), files: 1 },
   ]);
 
   for (const name of ['Personal Info', 'Bank Information', 'Change E-Pin', 'Change Password']) {

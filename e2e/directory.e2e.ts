@@ -186,6 +186,8 @@ test('in China the service directions page opens in a new window, positions in o
     ['Lng', String(HERE.longitude)],
   ]);
   await expect(directions.getByRole('heading', { name: 'Directions' })).toBeVisible();
+  // The page opened cannot reach back into the app, and was not told where it came from.
+  expect(await directions.evaluate(() => ({ opener: window.opener as unknown, referrer: document.referrer }))).toEqual({ opener: null, referrer: '' });
   await checkA11y(directions, 'directions page');
   // The app's own map area stays empty.
   await expect(screen(page).locator('.map-standin-pin')).toHaveCount(0);

@@ -107,6 +107,14 @@ test('a code generated under the E-Pin pays once: member RP, network cash, merch
     expect(cash(await service.state('demo')) - cash(before)).toBeCloseTo(1.0);
     expect((await service.state(MERCHANT.user)).merchant).toMatchObject({ User_GP_Point: '1444.00' });
 
+    // The merchant's dashboard, still showing the code, hears of the sale within seconds.
+    const banner = screen(page).getByRole('status').filter({ hasText: 'Sale recorded' });
+    await expect(banner).toBeVisible({ timeout: 8_000 });
+    await expect(banner).toContainText('MP');
+    await checkA11y(page, 'dashboard with the sale banner');
+    await screen(page).getByRole('button', { name: 'Dismiss' }).click();
+    await expect(banner).toHaveCount(0);
+
     // The merchant sees the new MP on the next entry; the code is shown no more.
     await screen(page).getByRole('button', { name: 'Member', exact: true }).click();
     await screen(page).getByRole('button', { name: 'Merchant', exact: true }).click();
@@ -158,6 +166,7 @@ test('a flagged merchant\'s RP-payment code moves RP from the member to the merc
     await member.locator('.tab-button', { hasText: 'Scan QR Code' }).click();
     await expect(member.locator('ion-toast').getByText('You paid 12.50 RP at Batik Boutique.')).toBeVisible({ timeout: 20_000 });
     await expect(screen(member).getByRole('button', { name: /RP Earned\s*157\.50/ })).toBeVisible();
+    await expect(screen(page).getByRole('status').filter({ hasText: 'Payment received' })).toContainText('+ 12.50 RP', { timeout: 8_000 });
   } finally {
     await memberBrowser.close();
   }

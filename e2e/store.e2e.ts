@@ -92,13 +92,13 @@ test('the merchant adds a promotion with a picture; it is listed and members see
   await expect(promotions.getByRole('img', { name: 'Lunch deal' })).toHaveAttribute('src', /\/uploads\/promo_[0-9a-f]+\.png$/);
 });
 
-test('an edit without a new picture saves title and whole-number price as a plain request', async ({ page, service }) => {
+test('an edit without a new picture saves the title, and the untouched price as written, as a plain request', async ({ page, service }) => {
   const sent = bodiesTo(page, 'member/edit_promo.php');
   await asMerchant(page, 'Promotion');
   await screen(page).getByRole('button', { name: 'Edit Breakfast set with teh tarik' }).click();
   const form = screen(page);
   await expect(form.getByRole('heading', { name: 'Edit Promotion' })).toBeVisible();
-  await expect(form.getByLabel('Price')).toHaveValue('8');
+  await expect(form.getByLabel('Price')).toHaveValue('8.90');
   await expect(form.getByLabel('Title')).toHaveValue('Breakfast set with teh tarik');
   await expect(form.getByRole('img', { name: 'Promotion picture' })).toHaveAttribute('src', /\/seed\/img\/promo_\d\.png$/);
   await checkA11y(page, 'edit promotion');
@@ -106,10 +106,11 @@ test('an edit without a new picture saves title and whole-number price as a plai
   await form.getByLabel('Title').fill('Breakfast set for one');
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(page).toHaveURL(/\/Mtab\/promotions$/, { timeout: 10_000 });
-  await expect(promoRow(page, 'Breakfast set for one')).toContainText('Price: 8');
+  await expect(promoRow(page, 'Breakfast set for one')).toContainText('Price: 8.9');
   expect(sent).toHaveLength(1);
   expect(sent[0]?.type).toBe('application/x-www-form-urlencoded');
-  expect(JSON.parse(sent[0]!.body)).toMatchObject({ Promotion_StoreId: '1', Promotion_Title: 'Breakfast set for one', Promotion_Price: 8 });
+  expect(JSON.parse(sent[0]!.body)).toMatchObject({ Promotion_StoreId: '1', Promotion_Title: 'Breakfast set for one' });
+  expect(sent[0]!.body).toContain('"Promotion_Price":8.90');
 
   // The plus icon opens an empty add form again.
   await screen(page).getByRole('button', { name: 'Add Promotion' }).click();
@@ -118,7 +119,7 @@ test('an edit without a new picture saves title and whole-number price as a plai
 
   const res = await fetch(new URL('app/appservices_v2/member/store_detail.php', service.url), { method: 'POST', body: JSON.stringify({ ProductsStore_id: '1' }) });
   const detail = (await res.json()) as { data: { promo_data: { Promotion_Title: string; Promotion_Price: string }[] } };
-  expect(detail.data.promo_data[0]).toMatchObject({ Promotion_Title: 'Breakfast set for one', Promotion_Price: '8' });
+  expect(detail.data.promo_data[0]).toMatchObject({ Promotion_Title: 'Breakfast set for one', Promotion_Price: expect.stringMatching(/^8\.90?$/) });
 });
 
 test('a promotion is deleted only after the confirm', async ({ page }) => {
@@ -148,8 +149,8 @@ test('a changed Location is saved with its own coordinates: the member\'s map sh
   await asMerchant(page, 'My Business');
   const form = screen(page);
   await expect(form.getByLabel('Business Name')).toHaveValue('Nasi Lemak Corner');
-  // The stored contact is read as a whole number.
-  await expect(form.getByLabel('Business Contact')).toHaveValue('3');
+  // The stored contact shows as the service keeps it.
+  await expect(form.getByLabel('Business Contact')).toHaveValue('03-2141 1001');
   await expect(form.getByLabel('Location', { exact: true })).toHaveValue('Jalan Sultan, Kuala Lumpur, Malaysia');
   await checkA11y(page, 'business profile');
 
@@ -183,7 +184,7 @@ test('a changed Location is saved with its own coordinates: the member\'s map sh
     ProductsStore_Add: 'Merdeka Square, Jalan Raja',
     ProductsStore_Lat: '3.1478',
     ProductsStore_Long: '101.6934',
-    ProductsStore_Contact: 3,
+    ProductsStore_Contact: '03-2141 1001',
   });
   // The screen rebuilds from the service.
   await expect(page.locator('.app-loading')).toBeHidden();

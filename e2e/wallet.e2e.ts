@@ -161,7 +161,7 @@ test('a failed history shows the empty-history picture with the alert or the toa
   await checkA11y(page, 'empty cash history');
 });
 
-test('notices: search over every field, and a notice whose markup holds a script opens without running it', async ({ page }) => {
+test('notices: search over every field, and a notice whose markup holds a script opens without running it', async ({ page, policyViolations }) => {
   await logIn(page);
   await page.locator('.tab-button', { hasText: 'Notification' }).click();
   await expect(page).toHaveURL(/\/tab\/notification$/);
@@ -182,6 +182,11 @@ test('notices: search over every field, and a notice whose markup holds a script
   await notice.getByText('our support team').click();
   await notice.locator('img').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
   expect(await page.evaluate(() => (window as unknown as { __noticeScriptRan?: boolean }).__noticeScriptRan)).toBeUndefined();
+  // The sanitiser's inert parse of the notice meets its handlers, and the policy says so; nothing
+  // else may have been refused.
+  expect(policyViolations.length).toBeGreaterThan(0);
+  expect(policyViolations.filter((v) => v.directive !== 'script-src-attr' || !/\/purify\.[\w.-]+\.js:/.test(v.source))).toEqual([]);
+  policyViolations.length = 0;
   await checkA11y(page, 'notification detail');
 
   await pressBack(page);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { pathToFileURL } from 'node:url';
+import { COMMON_HEADERS, pageHeaders, policyOfPage } from './headers.mjs';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -93,7 +94,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 8100,
   const base = path.resolve(root);
   const indexFile = path.join(base, 'index.html');
 
-  /** @type {Map<string, { key: string, raw: Buffer, etag: string, br?: Promise<Buffer>, gzip?: Promise<Buffer> }>} */
+  /** @type {Map<string, { key: string, raw: Buffer, etag: string, policy?: string | null, br?: Promise<Buffer>, gzip?: Promise<Buffer> }>} */
   const cache = new Map();
 
   /** @param {string} file */
@@ -202,9 +203,13 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 8100,
     const headers = {
       'Content-Type': MIME[/** @type {keyof typeof MIME} */ (ext)] ?? 'application/octet-stream',
       'Cache-Control': file === indexFile ? 'no-cache' : cacheControl(urlPath),
-      'X-Content-Type-Options': 'nosniff',
       ETag: etag,
+      ...COMMON_HEADERS,
     };
+    if (ext === '.html') {
+      entry.policy ??= policyOfPage(entry.raw.toString('utf8'));
+      Object.assign(headers, pageHeaders(entry.policy));
+    }
     if (compressible) headers.Vary = 'Accept-Encoding';
 
     const inm = req.headers['if-none-match'];

@@ -25,7 +25,8 @@ function get(url: string, headers: Record<string, string> = {}, method = 'GET'):
   });
 }
 
-const INDEX = '<!doctype html><title>App</title><div id="app"></div>';
+const POLICY = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'";
+const INDEX = `<!doctype html><head>\n<meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>App</title></head><div id="app"></div>`;
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
 let root: string;
@@ -115,6 +116,18 @@ describe('static server', () => {
     expect(Number(r.headers['content-length'])).toBe(r.body.length);
     expect(decode(r.body).toString()).toBe(SCRIPT);
     if (enc) expect(r.body.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it.each([['/'], ['/tab/dash'], ['/assets/index-abc123.js'], ['/img/logo.png']])('%s carries the hardening headers; a page, its policy and no framing', async (p) => {
+    const res = await get(srv.url + p.slice(1));
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-frame-options': 'DENY',
+      'cross-origin-opener-policy': 'same-origin-allow-popups',
+    });
+    const page = res.headers['content-type']?.startsWith('text/html');
+    expect(res.headers['content-security-policy']).toBe(page ? `${POLICY}; frame-ancestors 'none'` : undefined);
   });
 
   it('revalidates with ETag per encoding', async () => {

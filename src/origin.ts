@@ -1,17 +1,48 @@
-// Shared by the app and the build, so a release build refuses what the app would refuse.
+// The rule for the service origin, shared by the build and the app, so that no build can carry
+// an origin the app would refuse. Passwords and PINs travel in the request bodies: anything but
+// TLS is refused unless the traffic never leaves the machine.
+
+/** 127.0.0.0/8, localhost and [::1], as the URL parser writes them (it normalises 127.1, 0x7f.0.0.1, …). */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
 
 export function isLoopback(origin: string): boolean {
   try {
-    const host = new URL(origin).hostname;
-    return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+    return isLoopbackHost(new URL(origin).hostname);
   } catch {
     return false;
   }
 }
 
-/** Passwords and PINs travel in the request bodies, so a release build insists on TLS. */
-export function checkOrigin(origin: string, production: boolean): void {
-  if (production && origin.startsWith('http://') && !isLoopback(origin)) {
-    throw new Error(`Refusing plain http service origin ${origin} in a production build`);
+/**
+ * What is wrong with a service origin, or undefined when it may be used. `plainHttp`: the Vite dev
+ * server was told explicitly that it may talk plain http to another host.
+ */
+export function originProblem(raw: string, plainHttp = false): string | undefined {
+  const text = raw.trim();
+  // "http:host/" parses as "http://host/": the slashes must be written.
+  if (!/^[a-z][a-z\d+.-]*:\/\//i.test(text)) return 'it is not an absolute address of the form scheme://host/';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return 'it is not an address';
   }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return `the scheme ${url.protocol} is not https:`;
+  if (url.username !== '' || url.password !== '') return 'it carries user-info';
+  // The parser drops an empty "?" or "#"; the text still had one.
+  if (url.search !== '' || url.hash !== '' || /[?#]/.test(text)) return 'it carries a query or a fragment';
+  // Judged on the text as well: the parser would quietly resolve "/.." to "/".
+  const path = text.replace(/^[^:]+:\/\/[^/\\]*/, '');
+  if (url.pathname !== '/' || (path !== '' && path !== '/')) return `its path ${path} is not /`;
+  if (url.protocol === 'http:' && !isLoopbackHost(url.hostname) && !plainHttp) return 'plain http is allowed only to a loopback host';
+  return undefined;
+}
+
+/** The origin as the app uses it (scheme and host in lower case, ending in "/"); throws when refused. */
+export function checkOrigin(raw: string, plainHttp = false): string {
+  const problem = originProblem(raw, plainHttp);
+  if (problem !== undefined) throw new Error(`Refusing the service origin ${JSON.stringify(raw)}: ${problem}`);
+  return `${new URL(raw.trim()).origin}/`;
 }

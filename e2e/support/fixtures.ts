@@ -1,7 +1,7 @@
 // The `test` every browser test imports. Each worker runs its own stand-in service in test mode;
 // the service origin compiled into dist-test/ is rerouted to it inside the browser context, so
 // tests in parallel workers never see each other's data. Every test fails when the page asks a
-// host other than 127.0.0.1 for anything, or throws an uncaught error.
+// host other than 127.0.0.1 for anything, throws an uncaught error or breaks its content policy.
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { freePort, startService, type RunningService } from '../../scripts/service-runner.mjs';
 import { TEST_APP } from '../../scripts/test-app.mjs';
 import { blankY4m, pngToY4m, writeY4m, type Y4mOptions } from './y4m';
+import { describeViolation, watchPolicy, type Violation } from './policy';
 
 export { expect };
 
@@ -50,6 +51,8 @@ interface Fixtures {
   service: ServiceControl;
   offsite: OffsiteGuard;
   pageErrors: Error[];
+  /** Content-Security-Policy violations; a test that provokes one on purpose takes it out. */
+  policyViolations: Violation[];
   camera: CameraFeed;
 }
 
@@ -159,7 +162,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     ).toEqual([]);
   },
 
-  context: async ({ context, standIn, offsite, pageErrors, geolocation }, use, testInfo) => {
+  policyViolations: async ({}, use) => {
+    const violations: Violation[] = [];
+    await use(violations);
+    expect(violations.map(describeViolation), 'content security policy violations').toEqual([]);
+  },
+
+  context: async ({ context, standIn, offsite, pageErrors, policyViolations, geolocation }, use, testInfo) => {
+    await watchPolicy(context, policyViolations);
     await context.route(ROUTED, async (route) => {
       const req = route.request();
       const url = new URL(req.url());
@@ -186,6 +196,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
     // Desktop Linux Chromium has no share sheet: record what the app would share.
     await context.addInitScript(() => {
+      // A window opened with noopener runs this twice: for its first blank document and again.
+      if ('__shareCalls' in window) return;
       const calls: unknown[] = [];
       Object.defineProperty(window, '__shareCalls', { value: calls });
       const share = async (data?: ShareData) => {

@@ -11,6 +11,8 @@ import { openDb, reseed } from './db.ts';
 import { createFaults, faultKey } from './faults.ts';
 import { parseJsonKeepingDigits } from './json.ts';
 import { ENDPOINT_PREFIX, refuse, type EndpointTable, type Rec } from './http.ts';
+import { appOrigins, originCheck } from './origins.ts';
+import { MULTIPART_LIMITS, TooLarge, UPLOAD_MAX_BYTES } from './uploads.ts';
 import { accountsEndpoints } from './routes/accounts.ts';
 import { directoryEndpoints } from './routes/directory.ts';
 import { merchantEndpoints } from './routes/merchant.ts';
@@ -31,6 +33,8 @@ export interface BuildOptions {
   publicOrigin?: string;
   /** Where uploads are kept; by default a temporary folder (in-memory store) or one beside the store file. */
   uploadsDir?: string;
+  /** Origins of the web pages that may call the service; by default the app's own (see origins.ts). */
+  allowedOrigins?: ReadonlySet<string>;
 }
 
 const SEED_IMG_DIR = fileURLToPath(new URL('../seed/img/', import.meta.url));
@@ -107,12 +111,30 @@ export async function buildService(options: BuildOptions = {}): Promise<{ app: F
   };
 
   const app = Fastify({ logger: false });
+  const originAllowed = originCheck(options.allowedOrigins ?? appOrigins(), ctx.testMode);
 
-  // The app runs on another origin; pre-flights get an answer too.
-  await app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 });
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 2 } });
+  // Before anything else, pre-flights included: a page of another origin books nothing.
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const origin = req.headers.origin;
+    if (origin !== undefined && !originAllowed(origin)) return reply.code(403).send(refuse('Forbidden'));
+    // Multipart bodies are read by the upload reader, past the body limit: refuse a declared excess at once.
+    if (/^multipart\//i.test(req.headers['content-type'] ?? '') && Number(req.headers['content-length'] ?? 0) > UPLOAD_MAX_BYTES) {
+      throw new TooLarge('upload too large');
+    }
+  });
+
+  // The app runs on another origin: its origins (and only those, as above) get the CORS headers.
+  await app.register(cors, { origin: (origin, cb) => cb(null, origin !== undefined && originAllowed(origin)), methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 });
+  await app.register(multipart, { limits: MULTIPART_LIMITS });
   await app.register(fastifyStatic, { root: SEED_IMG_DIR, prefix: '/seed/img/', decorateReply: false, index: false });
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
+  // Uploads are served as what their first bytes say; a browser must not guess otherwise.
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
 
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(['application/x-www-form-urlencoded', 'text/plain', 'application/json'], { parseAs: 'string' }, parseJsonBody);

@@ -36,6 +36,12 @@ export function text(value: unknown): string {
   return '';
 }
 
+/** A row id from a request field (text or number), or undefined. */
+export function idOf(value: unknown): number | undefined {
+  const t = text(value);
+  return /^\d{1,15}$/.test(t) ? Number(t) : undefined;
+}
+
 /** A row id as the wire carries it: always text, '' for none. */
 export function idText(value: number | bigint | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);

@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
-import { DEMO_ACCOUNTS, NETWORK_PASSWORD } from './db.ts';
+import { appOrigins } from './origins.ts';
+import { DEMO_ACCOUNTS, NETWORK_PASSWORD } from './seed.ts';
 
 const env = process.env;
 const host = env.SERVICE_HOST || '127.0.0.1';
@@ -9,17 +10,26 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const testMode = env.SERVICE_TEST_MODE === '1';
+let allowedOrigins: Set<string>;
+try {
+  allowedOrigins = appOrigins({ appPort: env.APP_PORT, testAppPort: env.E2E_APP_PORT, extra: env.SERVICE_ALLOWED_ORIGINS });
+} catch (err) {
+  console.error(`SERVICE_ALLOWED_ORIGINS: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
 
 const app = await buildApp({
   db: env.SERVICE_DB || ':memory:',
   testMode,
   country: env.SERVICE_COUNTRY || 'Malaysia',
   publicOrigin: env.SERVICE_PUBLIC_ORIGIN || undefined,
+  allowedOrigins,
 });
 const address = await app.listen({ host, port });
 
 console.log(`Stand-in service at ${address}/ (endpoints under ${address}/app/appservices_v2/)`);
 console.log(`Store: ${env.SERVICE_DB || 'in memory'}; geolocation answers "${env.SERVICE_COUNTRY || 'Malaysia'}"`);
+console.log(`Web pages allowed to call it: ${[...allowedOrigins].join(' ')}${testMode ? ' and, in test mode, any page of this machine' : ''}`);
 if (testMode) console.log('Test mode: routes under /__test/ are on, for callers on this machine only');
 console.log('Demo log-ins (user name or e-mail / password / E-Pin):');
 for (const a of DEMO_ACCOUNTS) {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../src/app.ts';
 import type { ServiceCtx } from '../src/context.ts';
-import { DEMO_ACCOUNTS, NETWORK_PASSWORD } from '../src/db.ts';
+import { DEMO_ACCOUNTS, NETWORK_PASSWORD } from '../src/seed.ts';
 import { post } from './support.ts';
 
 let app: FastifyInstance;

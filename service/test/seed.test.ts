@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../src/app.ts';
 import type { ServiceCtx } from '../src/context.ts';
+import { unbalanced } from './support.ts';
 
 let app: FastifyInstance;
 let ctx: ServiceCtx;
@@ -26,16 +27,7 @@ describe('seed', () => {
   });
 
   it('keeps every balance equal to the sum of its history', () => {
-    const off = ctx.db
-      .prepare(
-        `SELECT User_Name FROM members u WHERE cash_cents != COALESCE((SELECT SUM(amount_cents) FROM cash_transactions WHERE owner_kind = 'member' AND owner_id = u.User_Id), 0)
-           OR point_cents != COALESCE((SELECT SUM(amount_cents) FROM point_transactions WHERE owner_kind = 'member' AND owner_id = u.User_Id), 0)
-         UNION ALL
-         SELECT M_Id FROM merchants m WHERE cash_cents != COALESCE((SELECT SUM(amount_cents) FROM cash_transactions WHERE owner_kind = 'merchant' AND owner_id = m.M_Id), 0)
-           OR mp_cents != COALESCE((SELECT SUM(amount_cents) FROM point_transactions WHERE owner_kind = 'merchant' AND owner_id = m.M_Id AND kind = 'point'), 0)`,
-      )
-      .all();
-    expect(off).toEqual([]);
+    expect(unbalanced(ctx.db)).toEqual([]);
     const demo = ctx.db.prepare<[], { cash_cents: number; point_cents: number }>("SELECT cash_cents, point_cents FROM members WHERE User_Name = 'demo'").get();
     expect(demo?.cash_cents).toBeGreaterThan(0);
     expect(demo?.point_cents).toBeGreaterThan(0);

@@ -54,7 +54,7 @@ describe('test routes in test mode', () => {
     expect(res.statusCode).toBe(code);
     expect(res.headers['content-type'] ?? '').toMatch(type);
     expect(res.body).toMatch(body);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
     // Other endpoints are not touched.
     expect((await post(app, 'member/category_list.php')).json().status).toBe('true');
   });

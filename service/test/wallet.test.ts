@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../src/app.ts';
 import type { ServiceCtx } from '../src/context.ts';
-import { post } from './support.ts';
+import { post, unbalanced } from './support.ts';
 
 let app: FastifyInstance;
 let ctx: ServiceCtx;
@@ -22,19 +22,6 @@ async function call(path: string, record?: object) {
 const idOf = (name: string) => String(ctx.db.prepare<[string], { User_Id: number }>('SELECT User_Id FROM members WHERE User_Name = ?').get(name)?.User_Id);
 const balances = (name: string) => ctx.db.prepare<[string], { cash: number; points: number }>('SELECT cash_cents AS cash, point_cents AS points FROM members WHERE User_Name = ?').get(name);
 const merchantBalances = (mId: number) => ctx.db.prepare<[number], { cash: number; mp: number }>('SELECT cash_cents AS cash, mp_cents AS mp FROM merchants WHERE M_Id = ?').get(mId);
-
-/** Every balance still equals the sum of its history. */
-function consistent() {
-  return ctx.db
-    .prepare(
-      `SELECT User_Name FROM members u WHERE cash_cents != COALESCE((SELECT SUM(amount_cents) FROM cash_transactions WHERE owner_kind = 'member' AND owner_id = u.User_Id), 0)
-         OR point_cents != COALESCE((SELECT SUM(amount_cents) FROM point_transactions WHERE owner_kind = 'member' AND owner_id = u.User_Id), 0)
-       UNION ALL
-       SELECT M_Id FROM merchants m WHERE cash_cents != COALESCE((SELECT SUM(amount_cents) FROM cash_transactions WHERE owner_kind = 'merchant' AND owner_id = m.M_Id), 0)
-         OR mp_cents != COALESCE((SELECT SUM(amount_cents) FROM point_transactions WHERE owner_kind = 'merchant' AND owner_id = m.M_Id AND kind = 'point'), 0)`,
-    )
-    .all();
-}
 
 describe('Levels', () => {
   it('gives the demo member balances and the counts and sums of the ten levels', async () => {
@@ -59,7 +46,7 @@ describe('QRScan', () => {
     expect(merchantBalances(9001)).toEqual({ cash: mBefore.cash, mp: mBefore.mp - 125 });
     const again = await call('merchant/QR_scan.php', { memberId: idOf('ref1a'), QrScan_Amt: 'QRPAY:9001:SEED0001' });
     expect(again).toMatchObject({ status: 'false', message: 'This QR code has already been used' });
-    expect(consistent()).toEqual([]);
+    expect(unbalanced(ctx.db)).toEqual([]);
   });
 
   it('an RP-payment code takes RP from the member and records the payment for the merchant', async () => {
@@ -68,7 +55,7 @@ describe('QRScan', () => {
     expect(balances('demo')?.points).toBe(17000 - 1000);
     const cb = ctx.db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM point_transactions WHERE owner_id = 9002 AND kind = 'cb'").get();
     expect(cb?.n).toBe(2);
-    expect(consistent()).toEqual([]);
+    expect(unbalanced(ctx.db)).toEqual([]);
   });
 
   it.each<[string, string, unknown, string]>([
@@ -128,7 +115,7 @@ describe('withdrawal and redemption', () => {
     expect(balances('demo')?.cash).toBe(1125 - 250);
     const list = await call('member/cash_tran_list.php', { User_Id: idOf('demo') });
     expect((list.data as Record<string, string>[])[0]).toMatchObject({ sign: '-', CashTransaction_Amount: '2.50', CashTransaction_Remark: 'Cash withdrawal to bank' });
-    expect(consistent()).toEqual([]);
+    expect(unbalanced(ctx.db)).toEqual([]);
   });
 
   it('a merchant withdraws by M_Id from the merchant\'s cash', async () => {
@@ -152,7 +139,7 @@ describe('withdrawal and redemption', () => {
     expect(balances('demo')?.points).toBe(10000);
     expect(await call('member/redemPoint.php', { User_Id: idOf('demo'), point: 100.01 })).toMatchObject({ status: 'false', message: 'Insufficient RP balance' });
     expect(await call('member/redemPoint.php', { User_Id: idOf('demo') })).toMatchObject({ status: 'false', message: 'Please enter valid points' });
-    expect(consistent()).toEqual([]);
+    expect(unbalanced(ctx.db)).toEqual([]);
   });
 });
 
@@ -165,7 +152,7 @@ describe('CashTranPoint, UpdatePin and BankInfo', () => {
     expect(balances('demo')).toEqual({ cash: 625, points: 17500 });
     expect(await call('merchant/cash_tran_point.php', { Mid: demo, Amt: '6.26', Pin: '111111' })).toMatchObject({ status: 'false', message: 'Insufficient cash balance' });
     expect(await call('merchant/cash_tran_point.php', { Mid: demo, Amt: '-1', Pin: '111111' })).toMatchObject({ status: 'false', message: 'Please enter a valid amount' });
-    expect(consistent()).toEqual([]);
+    expect(unbalanced(ctx.db)).toEqual([]);
   });
 
   it('a merchant transfers cash into MP under the merchant PIN', async () => {
@@ -187,9 +174,12 @@ describe('CashTranPoint, UpdatePin and BankInfo', () => {
     expect(stored?.h).not.toContain('012345');
   });
 
-  it('UpdatePin by M_Id sets the merchant\'s PIN', async () => {
-    expect(await call('merchant/update_pin.php', { Mid: '9001', Pin: '222222' })).toMatchObject({ status: 'true' });
-    expect(await call('merchant/cash_tran_point.php', { Mid: '9001', Amt: '1', Pin: '222222' })).toMatchObject({ status: 'true' });
+  it('UpdatePin by M_Id sets a new merchant\'s first PIN, and only the first', async () => {
+    const mId = String((await call('member/merchant_reg.php', { User_Id: idOf('ref1a') })).m_id);
+    expect(await call('merchant/update_pin.php', { Mid: mId, Pin: '222222' })).toMatchObject({ status: 'true' });
+    expect(await call('merchant/cash_tran_point.php', { Mid: mId, Amt: '1', Pin: '222222' })).toMatchObject({ message: 'Insufficient cash balance' });
+    expect(await call('merchant/update_pin.php', { Mid: mId, Pin: '333333' })).toMatchObject({ status: 'false', message: 'Your E-Pin is already set. Please log in again.' });
+    expect(await call('merchant/cash_tran_point.php', { Mid: mId, Amt: '1', Pin: '333333' })).toMatchObject({ message: 'Invalid E-Pin' });
   });
 
   it('BankInfo gives the bank details of a member or a merchant', async () => {

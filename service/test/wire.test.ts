@@ -56,21 +56,6 @@ describe('request bodies', () => {
 });
 
 describe('replies', () => {
-  it('allows any origin, on answers and on pre-flights', async () => {
-    const res = await post(app, 'member/category_list.php', undefined, { headers: { origin: 'http://127.0.0.1:5173' } });
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-
-    const pre = await app.inject({
-      method: 'OPTIONS',
-      url: `${ENDPOINT}member/login.php`,
-      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
-    });
-    expect(pre.statusCode).toBeLessThan(300);
-    expect(pre.headers['access-control-allow-origin']).toBe('*');
-    expect(String(pre.headers['access-control-allow-methods'])).toContain('POST');
-    expect(String(pre.headers['access-control-allow-headers'])).toContain('content-type');
-  });
-
   it('answers an unknown endpoint with 404 JSON', async () => {
     const res = await post(app, 'member/no_such.php', {});
     expect(res.statusCode).toBe(404);
@@ -78,9 +63,9 @@ describe('replies', () => {
   });
 
   it('answers the geolocation lookup with CORS', async () => {
-    const res = await app.inject({ method: 'GET', url: '/json', headers: { origin: 'http://127.0.0.1:5173' } });
+    const res = await app.inject({ method: 'GET', url: '/json', headers: { origin: 'http://127.0.0.1:8100' } });
     expect(res.json()).toEqual({ country: 'Malaysia' });
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8100');
   });
 
   it.each([['/site/'], ['/site/app.html']])('serves the web page %s', async (url) => {

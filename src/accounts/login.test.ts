@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeCtx, settle } from '@/shell/fakes';
+import { FALLBACK_REFUSAL } from '@/net/request';
 import { loginCtrl } from './login';
 import { PIN_MARKER } from './session';
 import { logout, LOGOUT_KEYS } from './logout';
@@ -98,6 +99,41 @@ describe('log-in', () => {
     expect(f.session.M_Id).toBe(mid);
     expect(f.session.M_Pin).toBe(pin);
     expect(f.session.User_Email).toBe('undefined');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['missing', {}, 'Welcome'],
+    ['empty', { User_Id: '' }, 'Welcome'],
+    ['blank', { User_Id: '  ' }, 'Welcome'],
+    ['null', { User_Id: null }, 'Welcome'],
+    ['the text "undefined"', { User_Id: 'undefined' }, 'Welcome'],
+    ['the text "null"', { User_Id: 'null' }, 'Welcome'],
+    ['a record', { User_Id: { id: 1 } }, 'Welcome'],
+    ['missing, and no message either', { message: undefined }, FALLBACK_REFUSAL],
+  ])('a "true" reply whose User_Id is %s is a refusal: its message, nothing stored, no move', async (_w, fields, toast) => {
+    const f = fakeCtx();
+    const { User_Id: _dropped, ...rest } = FULL_REPLY;
+    f.service.reply('UserLogin', { body: { ...rest, ...fields } });
+    const s = loginCtrl(f.ctx);
+    Object.assign(s.form, { User_Email: 'demo', User_Password: 'pw' });
+    s.login();
+    await settle();
+    expect(f.ui.shown).toEqual([{ kind: 'toast', text: toast }]);
+    expect(f.session).toEqual({});
+    expect(f.nav.went).toEqual([]);
+    expect(f.ui.state.overlay).toBe(false);
+    expect(s.form.User_Email).toBe('demo');
+  });
+
+  it('a User_Id sent as a number is a log-in', async () => {
+    const f = fakeCtx();
+    f.service.reply('UserLogin', { body: { ...FULL_REPLY, User_Id: 17 } });
+    const s = loginCtrl(f.ctx);
+    Object.assign(s.form, { User_Email: 'demo', User_Password: 'pw' });
+    s.login();
+    await settle();
+    expect(f.session.User_Id).toBe('17');
+    expect(f.nav.went).toEqual([{ target: '/tab/dash', params: undefined, root: false }]);
   });
 
   it('a refusal shows the message and keeps the form; no answer shows the network alert', async () => {

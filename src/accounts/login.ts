@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { storedText } from '@/net/envelope';
+import { refusalText } from '@/net/request';
 import { DEVICE_TOKEN, deviceType } from './device';
 import { isSetId, PIN_MARKER, type SessionKey } from './session';
 
@@ -16,6 +17,17 @@ const STORED: readonly SessionKey[] = [
   'currencyCode',
   'is_CB_merchant',
 ];
+
+/**
+ * A reply's `User_Id` that names a member: a non-empty text or a number. A "true" reply without
+ * one would store "undefined" and send it with every later request, so it counts as a refusal.
+ */
+export function memberIdOf(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const t = value.trim();
+  return t === '' || t === 'undefined' || t === 'null' ? undefined : value;
+}
 
 export function loginCtrl(ctx: ScreenCtx) {
   const form = reactive({ User_Email: '', User_Password: '', submitted: false });
@@ -40,6 +52,10 @@ export function loginCtrl(ctx: ScreenCtx) {
       {
         transportText: 'Please check internet coneection.',
         ok(reply) {
+          if (memberIdOf(reply.User_Id) === undefined) {
+            ctx.ui.toast(refusalText(reply));
+            return;
+          }
           for (const key of STORED) ctx.session.set(key, storedText(reply[key]));
           const pin = reply.M_Pin;
           ctx.session.set('M_Pin', typeof pin === 'string' && pin !== '' ? PIN_MARKER : '');

@@ -32,12 +32,12 @@ async function screen(profile: Record<string, unknown> = PROFILE, session: Recor
 const profileLoads = (f: FakeCtx) => f.service.sent.filter((x) => x.endpoint === 'member_profile').length;
 
 describe('entry', () => {
-  it('loads the profile under the overlay and holds it, the mobile number as a whole number', async () => {
+  it('loads the profile under the overlay and holds it, the mobile number as sent', async () => {
     const { f, s } = await screen();
     expect(f.service.sent[0]).toEqual({ endpoint: 'member_profile', record: { User_Id: '7' } });
     expect(f.ui.state.overlay).toBe(false);
     expect(s.vm.loaded).toBe(true);
-    expect(s.vm.edit.User_MobileNo).toBe('123456789');
+    expect(s.vm.edit.User_MobileNo).toBe('0123456789');
     expect(s.qrCode).toBe(PROFILE.User_Qr_Code);
     expect(s.vm.open).toEqual({ personal: false, bank: false, pin: false, password: false });
   });
@@ -129,7 +129,7 @@ describe('personal info', () => {
     expect(f.service.lastTo('UpdateProfile')).toBeUndefined();
   });
 
-  it('sends the whole record with both forms\' edits, the mobile number as a number, then rebuilds', async () => {
+  it('sends the whole record with both forms\' edits, the untouched mobile number unchanged, then rebuilds', async () => {
     const { f, s } = await screen();
     f.service.ok('UpdateProfile', { message: 'Profile updated successfully.' });
     s.showHide();
@@ -144,7 +144,8 @@ describe('personal info', () => {
       User_FullName: 'Demo M. Member',
       User_Whatsapp: '+60 12-345',
       User_AC_Name: 'D. Member',
-      User_MobileNo: 123456789,
+      // A leading zero cannot be a JSON number: the text goes as it came.
+      User_MobileNo: '0123456789',
       User_AC_No: 1122334455,
       User_Route_No: 27025,
       User_Id: '7',
@@ -152,6 +153,18 @@ describe('personal info', () => {
     expect(f.ui.texts('toast')).toEqual(['Profile updated successfully.']);
     expect(profileLoads(f)).toBe(2);
     expect(s.vm.open.personal).toBe(false);
+  });
+
+  it.each<[unknown, string]>([
+    ['60123456789', '60123456789'],
+    [60123456789, '60123456789'],
+    ['0123456789', '"0123456789"'],
+  ])('a mobile number of %j goes as %s', async (mobile, literal) => {
+    const { f, s } = await screen({ ...PROFILE, User_MobileNo: mobile });
+    f.service.ok('UpdateProfile');
+    s.updateProfile();
+    await settle();
+    expect(f.service.lastTextTo('UpdateProfile')).toContain(`"User_MobileNo":${literal},`);
   });
 
   it('a refusal toasts and keeps the edits; no answer shows its own network text', async () => {
@@ -264,7 +277,7 @@ describe('bank information', () => {
     await settle();
     const text = f.service.lastTextTo('EditBankInfo') ?? '';
     expect(text).toContain('"User_AC_No":123456789012345678,');
-    expect(JSON.parse(text)).toMatchObject({ User_Name: 'demo', User_Qr_Code: PROFILE.User_Qr_Code, User_MobileNo: 123456789, User_Id: '7' });
+    expect(JSON.parse(text)).toMatchObject({ User_Name: 'demo', User_Qr_Code: PROFILE.User_Qr_Code, User_MobileNo: '0123456789', User_Id: '7' });
     expect(f.session.User_AC_No).toBe('123456789012345678');
     expect(f.ui.texts('toast')).toEqual([]);
     expect(profileLoads(f)).toBe(2);
@@ -396,24 +409,43 @@ describe('change password', () => {
 });
 
 describe('sharing and log-out', () => {
-  it('shares the message, the subject and the store link', async () => {
+  const SHARED = { title: 'VemoApp', text: 'Download Vemo app and earn commision', url: config.storePageUrl, dialogTitle: 'VemoApp' };
+
+  it('shares the message, the subject, the store link and the QR picture as a file', async () => {
     const { f, s } = await screen();
     await s.shareAnywhere();
-    expect(f.platform.share.shared).toEqual([{ title: 'VemoApp', text: 'Download Vemo app and earn commision', url: config.storePageUrl, dialogTitle: 'VemoApp' }]);
+    expect(f.platform.fileShare.share.calls).toEqual([[{ ...SHARED, file: { name: 'referral-qr.png', url: PROFILE.User_Qr_Code }, otherwise: 'text' }]]);
+    expect(f.platform.share.shared).toEqual([]);
+  });
+
+  it('with no QR picture (the profile did not load) the text and link go alone', async () => {
+    const { f, s } = await screen();
+    s.vm.profile.User_Qr_Code = '';
+    await s.shareAnywhere();
+    expect(f.platform.fileShare.share.calls).toEqual([]);
+    expect(f.platform.share.shared).toEqual([SHARED]);
   });
 
   it.each([
     [0, [config.storePageUrl], ['Link copied']],
     [1, [], []],
-  ])('without a share sheet the link is offered to copy (answer %i)', async (answer, written, toasts) => {
+  ])('without any share sheet the link is offered to copy (answer %i)', async (answer, written, toasts) => {
     const { f, s } = await screen();
-    f.platform.share.available = false;
+    f.platform.fileShare.share.answer('none');
     f.ui.answers.sheet = answer;
     await s.shareAnywhere();
     expect(f.ui.shown[0]).toMatchObject({ kind: 'actionSheet', buttons: [{ text: 'Copy link' }, { text: 'Cancel', role: 'cancel' }] });
     expect(f.platform.clipboard.written).toEqual(written);
     expect(f.ui.texts('toast')).toEqual(toasts);
-    expect(f.platform.share.shared).toEqual([]);
+  });
+
+  it('a failed or dismissed sheet shows nothing', async () => {
+    const { f, s } = await screen();
+    f.platform.fileShare.share.fail(new Error('no activity'));
+    await s.shareAnywhere();
+    f.platform.fileShare.share.answer('cancelled');
+    await s.shareAnywhere();
+    expect(f.ui.shown).toEqual([]);
   });
 
   it('log-out asks first, then empties the session and opens the log-in', async () => {

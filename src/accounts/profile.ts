@@ -11,6 +11,7 @@ import {
   isEmail,
   isSixDigits,
   noMessages,
+  numberAsTyped,
   shownWhen,
   typedNumber,
   typingOrder,
@@ -40,8 +41,8 @@ export function hasNoPin(v: unknown): boolean {
 function freshEdit(p: Reply = {}) {
   return {
     User_FullName: entryText(p.User_FullName),
-    // Held as its whole-number value.
-    User_MobileNo: entryText(wholeNumber(p.User_MobileNo)) as string | number | null,
+    // Shown as the service sent it: a leading zero is part of a mobile number.
+    User_MobileNo: entryText(p.User_MobileNo) as string | number | null,
     User_Wechat: entryText(p.User_Wechat),
     User_Whatsapp: entryText(p.User_Whatsapp),
     User_Bank_Name: entryText(p.User_Bank_Name),
@@ -122,8 +123,6 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
       transportText: 'Server Not Responding.',
       ok(reply) {
         const p = { ...(recordOf(reply.data) ?? {}) };
-        const mobile = wholeNumber(p.User_MobileNo);
-        p.User_MobileNo = mobile;
         vm.profile = p;
         vm.edit = freshEdit(p);
         if (hasNoPin(p.User_Bank_EPin)) vm.pinMode = 'set';
@@ -165,7 +164,7 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
     return {
       ...wireOf(vm.profile),
       User_FullName: e.User_FullName,
-      User_MobileNo: typedNumber(e.User_MobileNo),
+      User_MobileNo: numberAsTyped(e.User_MobileNo),
       User_Wechat: e.User_Wechat,
       User_Whatsapp: e.User_Whatsapp,
       User_Bank_Name: e.User_Bank_Name,
@@ -265,9 +264,16 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
 
   async function shareAnywhere() {
     const url = config.storePageUrl;
-    if (await ctx.platform.share.canShare()) {
-      // What the member does with the sheet is not looked at.
-      await ctx.platform.share.share({ title: SHARE_SUBJECT, text: SHARE_TEXT, url, dialogTitle: SHARE_SUBJECT }).catch(() => undefined);
+    const content = { title: SHARE_SUBJECT, text: SHARE_TEXT, url, dialogTitle: SHARE_SUBJECT };
+    const picture = shownText(vm.profile.User_Qr_Code).trim();
+    // What the member does with the sheet is not looked at.
+    if (picture !== '') {
+      const outcome = await ctx.platform.fileShare
+        .share({ ...content, file: { name: 'referral-qr.png', url: picture }, otherwise: 'text' })
+        .catch(() => 'shared' as const);
+      if (outcome !== 'none') return;
+    } else if (await ctx.platform.share.canShare()) {
+      await ctx.platform.share.share(content).catch(() => undefined);
       return;
     }
     // No share sheet here (a desktop browser): offer the link to copy instead.

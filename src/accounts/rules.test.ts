@@ -10,6 +10,10 @@ describe('number entries on the wire', () => {
     ['zero', '0', '0'],
     ['a leading zero, as the typed text', '0012345678', '"0012345678"'],
     ['a number from the record', 1122334455, '1122334455'],
+    ['a price with a trailing zero, as written', '8.90', '8.90'],
+    ['a fraction', '2.5', '2.5'],
+    ['a contact with a dash and a blank, as the text', '03-2141 1001', '"03-2141 1001"'],
+    ['a sign JSON has no room for, as the text', '+60123', '"+60123"'],
   ])('%s', (_what, typed, literal) => {
     expect(serialise({ User_AC_No: numberEntry(typed), User_Id: '7' })).toBe(`{"User_AC_No":${literal},"User_Id":"7"}`);
   });

@@ -2,7 +2,7 @@
 // merchant's bank details and E-Pin.
 import { watch } from 'vue';
 import type { ScreenCtx, WireRecord, WireValue } from '@/shell/context';
-import { rawNumber } from '@/net/http';
+import { isRawNumber, rawNumber } from '@/net/http';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -27,21 +27,30 @@ export function entryText(value: unknown): string {
 }
 
 const DIGITS = /^\d+$/;
-const LEADING_ZERO = /^0\d+$/;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /**
- * A number entry (account and routing numbers) for the wire: a JSON number written with the
- * typed digits, so that nothing is rounded away. Digits with a leading zero cannot be a JSON
- * number at all and travel as the typed text.
+ * A number field for the wire, written from its own characters: when they form a JSON number it
+ * goes as exactly that number (8.90 stays 8.90, an 18-digit account number keeps every digit);
+ * characters no JSON number can hold (a leading zero, a dash, a blank) go as the text itself, so
+ * a save never changes a value the member did not touch. Not a text or number: left out.
  */
+export function numberAsTyped(value: unknown): WireValue | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const t = value.trim();
+  return JSON_NUMBER.test(t) ? rawNumber(t) : value;
+}
+
+/** A required number entry (account and routing numbers): as typed, left out while empty. */
 export function numberEntry(value: unknown): WireValue | undefined {
-  const t = entryText(value).trim();
-  if (t === '') return undefined;
-  if (LEADING_ZERO.test(t)) return t;
-  if (JSON_NUMBER.test(t)) return rawNumber(t);
-  const n = Number(t);
-  return Number.isFinite(n) ? n : t;
+  return entryText(value).trim() === '' ? undefined : numberAsTyped(value);
+}
+
+/** A wire value as an upload field carries it: every field a text. */
+export function uploadText(value: WireValue | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  return isRawNumber(value) ? value.rawJSON : String(value);
 }
 
 /** The whole-number value of a field, as a JSON number; undefined when it holds none. */

@@ -22,6 +22,9 @@ export const SESSION_KEYS = [
 
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
+/** The only sensitive values the record keeps: on a phone they live in its secure storage. */
+export const SECURE_SESSION_KEYS: readonly SessionKey[] = ['User_AC_No', 'M_AC'];
+
 /** The marker kept under M_Pin once a merchant PIN exists; never the digits. */
 export const PIN_MARKER = 'pin-set';
 

@@ -12,7 +12,7 @@ const RECORD = {
   ProductsStore_Category_Id: '1',
   ProductsStore_Name: 'Nasi Lemak Corner',
   ProductsStore_Email: 'store1@example.com',
-  ProductsStore_Contact: '012-3456',
+  ProductsStore_Contact: '03-2141 1001',
   ProductsStore_FullAdd: '12 Jalan Sultan, 50000 Kuala Lumpur',
   ProductsStore_Add: 'Jalan Sultan, Kuala Lumpur',
   ProductsStore_Lat: '3.1428',
@@ -22,7 +22,7 @@ const RECORD = {
   ProductsStore_starttime: open,
   ProductsStore_endtime: close,
   ProductsStore_Desc: 'Coconut rice.',
-  ProductsStore_Member_Com: '5',
+  ProductsStore_Member_Com: '2.5',
   ProductsStore_ProfileImage: 'http://s/store_1.png',
   ProductsStore_CoverImage: 'http://s/cover_1.png',
   Category_Name: 'Food & Beverage',
@@ -68,16 +68,16 @@ describe('entering the business profile', () => {
     expect(f.ui.state.overlay).toBe(false);
   });
 
-  it('reads numbers as whole numbers and times as local times of day', async () => {
+  it('shows the numbers as the service sent them and times as local times of day', async () => {
     const { s } = await screen();
     expect(s.vm.form).toMatchObject({
       ProductsStore_Category_Id: '1',
-      ProductsStore_Contact: 12,
-      ProductsStore_Whatsapp: 177000137,
+      ProductsStore_Contact: '03-2141 1001',
+      ProductsStore_Whatsapp: '0177000137',
       ProductsStore_starttime: '07:00',
       ProductsStore_endtime: '22:30',
     });
-    expect(s.vm.record.ProductsStore_Member_Com).toBe(5);
+    expect(s.vm.record.ProductsStore_Member_Com).toBe('2.5');
     expect(s.vm.location).toBe('Jalan Sultan, Kuala Lumpur');
     expect([...s.categories]).toEqual([
       { id: '1', name: 'Food & Beverage' },
@@ -85,10 +85,9 @@ describe('entering the business profile', () => {
     ]);
   });
 
-  it.each<[unknown, number | '']>([
-    ['  -42abc', -42],
-    ['abc', ''],
-    [7, 7],
+  it.each<[unknown, string]>([
+    ['  -42abc', '  -42abc'],
+    [7, '7'],
     [null, ''],
   ])('a contact of %j shows as %j', async (contact, shown) => {
     const { s } = await screen({ record: { ProductsStore_Contact: contact } });
@@ -166,7 +165,7 @@ describe('validation', () => {
 });
 
 describe('saving without a new picture', () => {
-  it('sends the whole record as loaded and edited, numbers as numbers, then reloads without a toast', async () => {
+  it('sends the whole record as loaded and edited, the untouched numbers as sent, then reloads without a toast', async () => {
     const { f, s } = await screen();
     f.service.ok('UpdateStore', { message: 'Business profile updated successfully.' });
     s.vm.form.ProductsStore_Name = 'Nasi Lemak Corner 2';
@@ -175,20 +174,43 @@ describe('saving without a new picture', () => {
     await settle();
     // The unchanged Location keeps the coordinates it was found for: nothing to geocode.
     expect(f.platform.maps.geocode.calls).toEqual([]);
-    expect(sentTo(f, 'UpdateStore').map((x) => x.record)).toEqual([
-      {
-        ...RECORD,
-        ProductsStore_Name: 'Nasi Lemak Corner 2',
-        ProductsStore_Contact: 12,
-        ProductsStore_Whatsapp: 177000137,
-        ProductsStore_Member_Com: 5,
-        ProductsStore_endtime: new Date(1970, 0, 1, 23, 15).toISOString(),
-        ProductsStore_id: '1',
-      },
-    ]);
+    expect(JSON.parse(f.service.lastTextTo('UpdateStore') ?? '')).toEqual({
+      ...RECORD,
+      ProductsStore_Name: 'Nasi Lemak Corner 2',
+      ProductsStore_Member_Com: 2.5,
+      ProductsStore_endtime: new Date(1970, 0, 1, 23, 15).toISOString(),
+      ProductsStore_id: '1',
+    });
     expect(f.ui.texts('toast')).toEqual([]);
     expect(sentTo(f, 'BusinessDetail')).toHaveLength(2);
     expect(f.ui.state.overlay).toBe(false);
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['a contact with a dash and a blank', 'ProductsStore_Contact', '03-2141 1001', '"03-2141 1001"'],
+    ['a contact of plain digits', 'ProductsStore_Contact', '60321411001', '60321411001'],
+    ['a contact sent as a number', 'ProductsStore_Contact', 60321411001, '60321411001'],
+    ['a WhatsApp with a leading zero', 'ProductsStore_Whatsapp', '0177000137', '"0177000137"'],
+    ['a WhatsApp of plain digits', 'ProductsStore_Whatsapp', '60177000137', '60177000137'],
+    ['a commission of 2.5', 'ProductsStore_Member_Com', '2.5', '2.5'],
+    ['a commission of 2.50', 'ProductsStore_Member_Com', '2.50', '2.50'],
+    ['a commission sent as a number', 'ProductsStore_Member_Com', 2.5, '2.5'],
+  ])('%s goes back unchanged: %s', async (_what, field, value, literal) => {
+    const { f, s } = await screen({ record: { [field]: value } });
+    f.service.ok('UpdateStore');
+    s.vm.form.ProductsStore_Desc = 'Only the description changed.';
+    s.add_store();
+    await settle();
+    expect(f.service.lastTextTo('UpdateStore')).toContain(`"${field}":${literal}`);
+  });
+
+  it('an edited contact goes as the number its digits form', async () => {
+    const { f, s } = await screen();
+    f.service.ok('UpdateStore');
+    s.vm.form.ProductsStore_Contact = '321411001';
+    s.add_store();
+    await settle();
+    expect(f.service.lastTextTo('UpdateStore')).toContain('"ProductsStore_Contact":321411001,');
   });
 
   it('an empty WhatsApp goes as the empty text', async () => {
@@ -316,11 +338,11 @@ describe('saving with a new profile picture', () => {
       ['ProductsStore_Lat', '3.1428'],
       ['ProductsStore_Long', '101.6973'],
       ['ProductsStore_Add', 'Jalan Sultan, Kuala Lumpur'],
-      ['ProductsStore_Contact', '12'],
+      ['ProductsStore_Contact', '03-2141 1001'],
       ['ProductsStore_Email', 'store1@example.com'],
-      ['ProductsStore_Member_Com', '5'],
+      ['ProductsStore_Member_Com', '2.5'],
       ['ProductsStore_WeChat', 'store1'],
-      ['ProductsStore_Whatsapp', '177000137'],
+      ['ProductsStore_Whatsapp', '0177000137'],
       ['ProductsStore_Desc', 'Coconut rice.'],
       ['ProductsStore_starttime', open],
       ['ProductsStore_endtime', close],

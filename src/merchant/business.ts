@@ -2,7 +2,7 @@ import { computed, reactive, watch } from 'vue';
 import type { ScreenCtx, WireRecord } from '@/shell/context';
 import { listOf, messageOf, recordOf, shownText, type Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
-import { entryText, isEmail, typedNumber, wholeNumber, wireOf } from '@/accounts/rules';
+import { entryText, isEmail, numberAsTyped, uploadText, wireOf } from '@/accounts/rules';
 import { logout } from '@/accounts/logout';
 import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
 import { GEOCODE_WAIT_MS, storeTime, type CategoryOption } from './add-store';
@@ -23,17 +23,15 @@ export function timeOfDay(value: unknown): string {
 
 /** The editable part of the store record, typed as the fields hold it. */
 function formOf(r: Reply) {
-  const contact = wholeNumber(r.ProductsStore_Contact);
-  const whatsapp = entryText(r.ProductsStore_Whatsapp);
-  const wa = wholeNumber(whatsapp);
   return {
     ProductsStore_Category_Id: entryText(r.ProductsStore_Category_Id),
     ProductsStore_Name: entryText(r.ProductsStore_Name),
     ProductsStore_Email: entryText(r.ProductsStore_Email),
-    ProductsStore_Contact: (contact ?? '') as number | string,
+    // The numbers show as the service sent them: "03-2141 1001" is a contact, not 3.
+    ProductsStore_Contact: entryText(r.ProductsStore_Contact),
     ProductsStore_FullAdd: entryText(r.ProductsStore_FullAdd),
     ProductsStore_WeChat: entryText(r.ProductsStore_WeChat),
-    ProductsStore_Whatsapp: (whatsapp === '' || wa === undefined ? '' : wa) as number | string,
+    ProductsStore_Whatsapp: entryText(r.ProductsStore_Whatsapp),
     ProductsStore_starttime: timeOfDay(r.ProductsStore_starttime),
     ProductsStore_endtime: timeOfDay(r.ProductsStore_endtime),
     ProductsStore_Desc: entryText(r.ProductsStore_Desc),
@@ -102,8 +100,6 @@ export function businessCtrl(ctx: ScreenCtx) {
       transportText: 'Server Not Responding.',
       ok(reply) {
         const r: Reply = { ...(recordOf(reply.data) ?? {}) };
-        r.ProductsStore_Contact = wholeNumber(r.ProductsStore_Contact);
-        r.ProductsStore_Member_Com = wholeNumber(r.ProductsStore_Member_Com);
         vm.record = r;
         vm.form = formOf(r);
         vm.location = entryText(r.ProductsStore_Add);
@@ -126,7 +122,8 @@ export function businessCtrl(ctx: ScreenCtx) {
     return {
       category: f.ProductsStore_Category_Id === '' ? 'Please select category' : '',
       email: f.ProductsStore_Email.trim() === '' ? 'Please enter email Id' : '',
-      contact: typedNumber(f.ProductsStore_Contact) === undefined ? 'Please enter contact number' : '',
+      // Required; a contact the service holds with dashes or blanks is still the merchant's number.
+      contact: f.ProductsStore_Contact.trim() === '' ? 'Please enter contact number' : '',
     };
   });
   /** A malformed e-mail address blocks the save without a message of its own. */
@@ -144,17 +141,17 @@ export function businessCtrl(ctx: ScreenCtx) {
   /** The record as edited: the whole received record with the form's values laid over it. */
   function edited(): WireRecord {
     const f = vm.form;
-    const whatsapp = entryText(f.ProductsStore_Whatsapp).trim();
     return {
       ...wireOf(vm.record),
       ProductsStore_Category_Id: f.ProductsStore_Category_Id,
       ProductsStore_Name: f.ProductsStore_Name,
       ProductsStore_Email: f.ProductsStore_Email.trim(),
-      ProductsStore_Contact: typedNumber(f.ProductsStore_Contact),
+      ProductsStore_Contact: numberAsTyped(f.ProductsStore_Contact),
+      ProductsStore_Member_Com: numberAsTyped(vm.record.ProductsStore_Member_Com),
       ProductsStore_FullAdd: f.ProductsStore_FullAdd,
       ProductsStore_Add: vm.location,
       ProductsStore_WeChat: f.ProductsStore_WeChat,
-      ProductsStore_Whatsapp: whatsapp === '' ? '' : typedNumber(whatsapp),
+      ProductsStore_Whatsapp: f.ProductsStore_Whatsapp.trim() === '' ? '' : numberAsTyped(f.ProductsStore_Whatsapp),
       ProductsStore_starttime: storeTime(f.ProductsStore_starttime),
       ProductsStore_endtime: storeTime(f.ProductsStore_endtime),
       ProductsStore_Desc: f.ProductsStore_Desc,
@@ -165,10 +162,7 @@ export function businessCtrl(ctx: ScreenCtx) {
   /** The upload's fields, all texts, in the service's order. */
   function uploadFields(): UploadFields {
     const r = edited();
-    const asText = (k: string) => {
-      const v = r[k];
-      return v === undefined ? undefined : String(v);
-    };
+    const asText = (k: string) => uploadText(r[k]);
     return [
       'ProductsStore_id',
       'ProductsStore_Category_Id',

@@ -25,7 +25,7 @@ describe('cash deposit', () => {
     ]);
     expect(f.ui.state.overlayShows).toBe(0);
     expect(s.showTable).toBe(true);
-    expect(s.rows).toEqual([{ date: '2025-05-12 09:00:00', name: '', amount: '+MYR 250.00', remark: 'Deposit', color: '#2e7d32' }]);
+    expect(s.rows).toEqual([{ date: '2025-05-12 09:00:00', name: '', amount: '+MYR 250.00', remark: 'Deposit', color: '#2e7d32', sign: '+', value: '250.00', currency: 'MYR' }]);
   });
 
   it.each([

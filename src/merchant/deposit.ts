@@ -11,7 +11,7 @@ import { typedNumber } from '@/wallet/withdrawal';
  */
 export function MCashCtrl(ctx: ScreenCtx) {
   const settings = loadSettings(ctx);
-  const history = historyCtrl(ctx, 'CashList', 'M_Id', cashRow, { overlay: false });
+  const history = historyCtrl(ctx, 'CashList', 'M_Id', cashRow, 'merchant-cash-history', { overlay: false });
   const form = reactive({ CashDeposit_Amount: '' as string | number | null, submitted: false });
   const modal = reactive({ open: false });
   const card = cardPayment(ctx, {

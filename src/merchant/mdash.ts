@@ -1,7 +1,8 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { storedText } from '@/net/envelope';
 import { logout } from '@/accounts/logout';
+import { saleBanner, type CodeKind } from './saleWatch';
 
 /** A stored hand-over worth showing: a missing or null reply field is stored as text and is none. */
 function shownImage(v: string | undefined): string {
@@ -47,6 +48,14 @@ export function MdashCtrl(ctx: ScreenCtx) {
   session.set('qr_img', '');
   session.set('qr_img1', '');
 
+  // While a code is on screen, its history is watched for the payment.
+  const banner = saleBanner(ctx);
+  for (const [kind, key] of [['plain', 'qr_img'], ['cb', 'qr_img1']] as const satisfies readonly (readonly [CodeKind, 'qr_img' | 'qr_img1'])[]) {
+    if (vm[key] === '') continue;
+    const stop = banner.watch(kind);
+    ctx.onDispose(watch(() => vm[key], (img) => img === '' && stop()));
+  }
+
   const cbMerchant = computed(() => vm.is_CB_merchant.trim() !== '' && Number(vm.is_CB_merchant) === 1);
   const errors = computed(() => ({
     plain: vm.submitted && String(vm.QrGenerate_Amt).trim() === '' ? 'Please enter amount' : '',
@@ -72,6 +81,10 @@ export function MdashCtrl(ctx: ScreenCtx) {
     },
     history: () => ctx.nav.go('/Mtab/CBMaccount/1/2'),
     member: () => ctx.nav.root('tab.dash'),
+    banner: banner.state,
+    canMute: banner.canMute,
+    toggleMute: banner.toggleMute,
+    dismissBanner: banner.dismiss,
     logout: () => logout(ctx),
     openModal() {
       vm.modal = 'plain';

@@ -4,6 +4,7 @@ import type { EndpointName } from '@/net/endpoints';
 import { listOf } from '@/net/envelope';
 import { refusalText } from '@/net/request';
 import { HISTORY_FIRST, HISTORY_PAGE, pointRow, type HistoryRow } from '@/wallet/history';
+import { exportHistory, type HistoryKind } from '@/wallet/historyExport';
 
 /**
  * A date field's day ("2025-05-22") as the service takes it: local midnight at the start of that
@@ -23,7 +24,7 @@ export function filterValue(day: string): string | null {
  * The merchant's point lists: the table once a list came, the empty-history picture after a
  * failure with no list yet. A failed filter keeps the rows of the last list that came.
  */
-function pointListCtrl(ctx: ScreenCtx, endpoint: EndpointName) {
+function pointListCtrl(ctx: ScreenCtx, endpoint: EndpointName, kind: HistoryKind) {
   const vm = reactive({
     data: undefined as HistoryRow[] | undefined,
     show: '' as '' | 'show',
@@ -61,9 +62,12 @@ function pointListCtrl(ctx: ScreenCtx, endpoint: EndpointName) {
     showEmpty: computed(() => vm.data === undefined && vm.show !== ''),
     rows: computed(() => (vm.data ?? []).slice(0, vm.limit)),
     hasMore: computed(() => (vm.data?.length ?? 0) > vm.limit),
+    canExport: computed(() => vm.data !== undefined),
     more() {
       vm.limit += HISTORY_PAGE;
     },
+    /** The rows of the list on screen (the service's filter applied), not only those scrolled to. */
+    exportCsv: () => (vm.data ? exportHistory(ctx, kind, vm.data) : Promise.resolve()),
     /** Every change of the date field: the list of that day, or the whole list once cleared. */
     filter() {
       load(filterValue(vm.test), false);
@@ -73,9 +77,9 @@ function pointListCtrl(ctx: ScreenCtx, endpoint: EndpointName) {
 
 /** The MP history; its date field filters the same way as the RP payment history's. */
 export function MPointCtrl(ctx: ScreenCtx) {
-  return pointListCtrl(ctx, 'PointList1');
+  return pointListCtrl(ctx, 'PointList1', 'mp-history');
 }
 
 export function CBPointCtrl(ctx: ScreenCtx) {
-  return pointListCtrl(ctx, 'CBPointList');
+  return pointListCtrl(ctx, 'CBPointList', 'rp-payment-history');
 }

@@ -105,25 +105,32 @@ describe('the add form', () => {
 });
 
 describe('the edit form', () => {
-  it('shows the whole-number part of the price and the current picture', async () => {
+  it('shows the price as the service sent it, and the current picture', async () => {
     const { f, s } = await screen(EDITED);
     expect(s.editing).toBe(true);
-    expect(s.promo.Promotion_Price).toBe(8);
-    expect(f.ctx.shared.promotion.Promotion_Price).toBe(8);
+    expect(s.promo.Promotion_Price).toBe('8.90');
+    expect(f.ctx.shared.promotion.Promotion_Price).toBe('8.90');
     expect(s.preview).toBe('http://s/p1.png');
   });
 
-  it.each<[unknown, number | '']>([
-    ['49.00', 49],
-    [12.75, 12],
-    ['', ''],
-    ['abc', ''],
-  ])('a price of %j shows as %j', async (price, shown) => {
-    const { s } = await screen({ ...EDITED, Promotion_Price: price });
+  it.each<[unknown, string, string]>([
+    ['8.90', '8.90', '8.90'],
+    ['49.00', '49.00', '49.00'],
+    [12.75, '12.75', '12.75'],
+    ['', '', '""'],
+    ['RM 5', 'RM 5', '"RM 5"'],
+  ])('a price of %j shows as %j and goes back, title edited, as %s', async (price, shown, literal) => {
+    const { f, s } = await screen({ ...EDITED, Promotion_Price: price });
     expect(s.promo.Promotion_Price).toBe(shown);
+    f.service.ok('EditPromo');
+    s.promo.Promotion_Title = 'Breakfast for two';
+    s.editPromo();
+    f.clock.advance(PROMO_WAIT_MS);
+    await settle();
+    expect(f.service.lastTextTo('EditPromo')).toBe(`{"Promotion_Id":"11","Promotion_StoreId":"1","Promotion_Title":"Breakfast for two","Promotion_Price":${literal}}`);
   });
 
-  it('without a new picture: the plain request after the wait, with the whole-number price as a number', async () => {
+  it('without a new picture: the plain request after the wait', async () => {
     const { f, s } = await screen(EDITED);
     f.service.ok('EditPromo', { message: 'Promotion updated successfully.' });
     s.editPromo();
@@ -133,7 +140,8 @@ describe('the edit form', () => {
     f.clock.advance(1);
     await settle();
     // The shared store id is never sent: the session's is.
-    expect(f.service.sent).toEqual([{ endpoint: 'EditPromo', record: { Promotion_Id: '11', Promotion_StoreId: '1', Promotion_Title: 'Breakfast set', Promotion_Price: 8 } }]);
+    expect(f.service.sent.map((x) => x.endpoint)).toEqual(['EditPromo']);
+    expect(JSON.parse(f.service.lastTextTo('EditPromo') ?? '')).toEqual({ Promotion_Id: '11', Promotion_StoreId: '1', Promotion_Title: 'Breakfast set', Promotion_Price: 8.9 });
     expect(f.platform.upload.upload.calls).toEqual([]);
     expect(f.ui.state.overlay).toBe(false);
     expect(f.nav.last()).toEqual({ target: 'Mtab.promotions', params: undefined, root: true });
@@ -164,7 +172,7 @@ describe('the edit form', () => {
       ['Promotion_Id', '11'],
       ['Promotion_StoreId', '1'],
       ['Promotion_Title', 'Breakfast set'],
-      ['Promotion_Price', '8'],
+      ['Promotion_Price', '8.90'],
     ]);
     expect(f.service.sent).toEqual([]);
     expect(f.nav.last()?.root).toBe(true);
@@ -181,7 +189,7 @@ describe('the edit form', () => {
     f.clock.advance(PROMO_WAIT_MS);
     await settle();
     expect(f.platform.upload.upload.calls).toHaveLength(1);
-    expect(f.service.sent).toEqual([{ endpoint: 'EditPromo', record: { Promotion_Id: '11', Promotion_StoreId: '1', Promotion_Title: 'Breakfast set for two', Promotion_Price: 8 } }]);
+    expect(f.service.lastTextTo('EditPromo')).toBe('{"Promotion_Id":"11","Promotion_StoreId":"1","Promotion_Title":"Breakfast set for two","Promotion_Price":8.90}');
     expect(f.ui.texts('toast')).toEqual([]);
     expect(f.ui.state.overlay).toBe(false);
     expect(f.nav.last()).toEqual({ target: 'Mtab.promotions', params: undefined, root: true });

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx, WireValue } from '@/shell/context';
 import { messageOf, shownText } from '@/net/envelope';
-import { entryText, wholeNumber } from '@/accounts/rules';
+import { entryText, numberAsTyped } from '@/accounts/rules';
 import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
 
 /** The pause between the overlay and the request, as for the picture upload. */
@@ -15,20 +15,19 @@ export interface PromotionValues {
   Promotion_Id: string;
   Promotion_StoreId: string;
   Promotion_Title: string;
-  /** A number field: its whole-number value on entry, the typed text afterwards, '' for none. */
-  Promotion_Price: string | number;
+  /** A number field, held as its text ('' for none). */
+  Promotion_Price: string;
   Promotion_Image: string;
 }
 
 export function promoCtrl(ctx: ScreenCtx) {
   const shared = ctx.shared.promotion;
-  // The form edits the shared values themselves.
-  const whole = wholeNumber(shared.Promotion_Price);
+  // The form edits the shared values themselves; the price shows as the service sent it.
   Object.assign(shared, {
     Promotion_Id: shownText(shared.Promotion_Id),
     Promotion_StoreId: shownText(shared.Promotion_StoreId),
     Promotion_Title: shownText(shared.Promotion_Title),
-    Promotion_Price: whole === undefined ? '' : whole,
+    Promotion_Price: entryText(shared.Promotion_Price),
     Promotion_Image: shownText(shared.Promotion_Image),
   });
   const promo = reactive(shared) as unknown as PromotionValues;
@@ -66,12 +65,10 @@ export function promoCtrl(ctx: ScreenCtx) {
     return editing ? [['Promotion_Id', promo.Promotion_Id], ...common] : common;
   }
 
-  /** The price of the plain request: a JSON number, or the empty text when there is none. */
+  /** The price of the plain request: a JSON number written as typed, or the empty text when there is none. */
   function priceValue(): WireValue {
     const t = priceText();
-    if (t === '') return '';
-    const n = Number(t);
-    return Number.isFinite(n) ? n : t;
+    return t === '' ? '' : (numberAsTyped(t) ?? t);
   }
 
   function toList(message?: string): void {

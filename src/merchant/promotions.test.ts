@@ -76,11 +76,11 @@ describe('the promotion list', () => {
     expect(add.s.promo).toEqual({ Promotion_Id: '', Promotion_StoreId: '', Promotion_Title: '', Promotion_Price: '', Promotion_Image: '' });
   });
 
-  it('the edit icon hands the promotion to the form, which shows its whole-number price', async () => {
+  it('the edit icon hands the promotion to the form, which shows its price as listed', async () => {
     const { f, s } = await list();
     s.editPromo(s.vm.list[0]!);
     const edit = await form(f);
-    expect(edit.s.promo).toEqual({ Promotion_Id: '11', Promotion_StoreId: '1', Promotion_Title: 'Breakfast set', Promotion_Price: 8, Promotion_Image: 'http://s/p1.png' });
+    expect(edit.s.promo).toEqual({ Promotion_Id: '11', Promotion_StoreId: '1', Promotion_Title: 'Breakfast set', Promotion_Price: '8.90', Promotion_Image: 'http://s/p1.png' });
     expect(edit.s.preview).toBe('http://s/p1.png');
   });
 });

@@ -83,12 +83,22 @@ export function createDataAccess(opts: HttpOptions) {
     }
     const abort = new AbortController();
     init.signal = abort.signal;
-    const timer = setTimeout(() => abort.abort(), opts.timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Raced as well as aborted: a fetch that ignores its signal (a native bridge's, say) must not
+    // hand a reply to the screen after the screen was told the request failed.
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new TransportError('timed out'));
+      }, opts.timeoutMs);
+    });
+    timedOut.catch(() => undefined);
     try {
-      const res = await doFetch(opts.base + endpointPath(endpoint), init);
-      const text = await res.text();
+      const res = await Promise.race([doFetch(opts.base + endpointPath(endpoint), init), timedOut]);
+      const text = await Promise.race([res.text(), timedOut]);
       return { httpStatus: res.status, body: parseBody(text, res.headers.get('content-type')) };
     } catch (e) {
+      if (e instanceof TransportError) throw e;
       throw new TransportError(abort.signal.aborted ? 'timed out' : e instanceof Error ? e.message : 'no answer');
     } finally {
       clearTimeout(timer);

@@ -5,6 +5,8 @@ export interface AppControl {
   exit(): void;
   /** How many times exit was asked for (the web build's record of it). */
   exitRequests(): number;
+  /** Calls `fn` each time the app comes to the foreground (true) or goes to the background (false); returns the unsubscribe. */
+  onActiveChange(fn: (active: boolean) => void): () => void;
 }
 
 export function capacitorApp(device: DeviceInfo): AppControl {
@@ -21,5 +23,25 @@ export function capacitorApp(device: DeviceInfo): AppControl {
         .catch((err: unknown) => console.warn('app exit failed', err));
     },
     exitRequests: () => requests,
+    onActiveChange(fn) {
+      if (device.platform() === 'web') {
+        const onVisibility = () => fn(document.visibilityState === 'visible');
+        document.addEventListener('visibilitychange', onVisibility);
+        return () => document.removeEventListener('visibilitychange', onVisibility);
+      }
+      let stopped = false;
+      let remove: (() => void) | undefined;
+      import('@capacitor/app')
+        .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => fn(isActive)))
+        .then((handle) => {
+          remove = () => void handle.remove();
+          if (stopped) remove();
+        })
+        .catch((err: unknown) => console.warn('app state unavailable', err));
+      return () => {
+        stopped = true;
+        remove?.();
+      };
+    },
   };
 }

@@ -41,20 +41,25 @@ describe('capacitorBrowser', () => {
     expect(openInWebView.mock.calls[0]?.[0]).toMatchObject({ options: { closeButtonText: 'Close', showURL: false } });
   });
 
-  it.each([
-    ['opened', () => ({}) as Window],
-    ['blocked', () => null],
+  it.each<[string, boolean | undefined, () => Window | null, string | undefined]>([
+    ['in answer to a tap', true, () => null, undefined],
+    ['where the engine tells nothing of taps', undefined, () => null, undefined],
+    ['with no tap to answer: blocked', false, () => null, 'in-app browser: the new window was blocked'],
     [
-      'refused',
+      'refused by the engine',
+      true,
       () => {
         throw new Error('not allowed');
       },
+      'in-app browser: could not open a window',
     ],
-  ])('web build: a new window (%s) and never a throw', async (_name, impl) => {
+  ])('web build: a window with no handle on the app, opened %s, and never a throw', async (_name, isActive, impl, warning) => {
     const open = vi.fn(impl);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(capacitorBrowser(device('web'), { open }).open('http://127.0.0.1:8787/site/')).resolves.toBeUndefined();
-    expect(open).toHaveBeenCalledWith('http://127.0.0.1:8787/site/', '_blank');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const win = { open, navigator: isActive === undefined ? {} : { userActivation: { isActive } } };
+    await expect(capacitorBrowser(device('web'), win).open('http://127.0.0.1:8787/site/')).resolves.toBeUndefined();
+    expect(open).toHaveBeenCalledWith('http://127.0.0.1:8787/site/', '_blank', 'noopener,noreferrer');
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(warning ? [warning] : []);
     expect(openInWebView).not.toHaveBeenCalled();
   });
 });

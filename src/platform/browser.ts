@@ -39,12 +39,24 @@ function definedOnly(options: BrowserOptions): BrowserOptions {
   return Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) as BrowserOptions;
 }
 
-export function capacitorBrowser(device: DeviceInfo, win?: Pick<Window, 'open'>): InAppBrowser {
+/** What the web build needs of the page's window. */
+export type WindowOpener = Pick<Window, 'open'> & { navigator?: { userActivation?: { isActive: boolean } } };
+
+/** The features of every window the web build opens: the page gets no handle on the app and no referrer. */
+export const WINDOW_FEATURES = 'noopener,noreferrer';
+
+export function capacitorBrowser(device: DeviceInfo, win?: WindowOpener): InAppBrowser {
   return {
     async open(url, options) {
       if (device.platform() === 'web') {
+        const w = win ?? window;
+        // With noopener the call answers null whether a window opened or not. A browser opens one
+        // only in answer to a tap, so a call without a live user activation is the blocked one.
+        const activation = w.navigator?.userActivation;
+        const allowed = activation === undefined || activation.isActive;
         try {
-          if (!(win ?? window).open(url, '_blank')) console.warn('in-app browser: the new window was blocked');
+          w.open(url, '_blank', WINDOW_FEATURES);
+          if (!allowed) console.warn('in-app browser: the new window was blocked');
         } catch (err) {
           console.warn('in-app browser: could not open a window', err);
         }

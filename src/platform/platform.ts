@@ -5,6 +5,8 @@ import type { CameraService } from './camera';
 import type { ClipboardService } from './clipboard';
 import type { DeviceInfo } from './device';
 import type { FileService } from './files';
+import type { FileShare } from './fileShare';
+import type { HapticsService } from './haptics';
 import type { KeyboardControl } from './keyboard';
 import type { MapsService } from './maps';
 import type { PaymentService } from './payment';
@@ -12,6 +14,7 @@ import type { PositionService } from './position';
 import type { PrivacyScreen } from './privacy';
 import type { BarcodeScanner } from './scanner';
 import type { ShareSheet } from './share';
+import type { SoundService } from './sound';
 import type { StatusBarControl } from './statusbar';
 import type { KeyValueStore } from './storage';
 import type { FileUpload } from './upload';
@@ -31,6 +34,10 @@ export interface Platform {
   scanner: BarcodeScanner;
   clipboard: ClipboardService;
   share: ShareSheet;
+  /** A file (a picture, an export) through the share sheet, or a download where there is none. */
+  fileShare: FileShare;
+  haptics: HapticsService;
+  sound: SoundService;
   files: FileService;
   upload: FileUpload;
   payment: PaymentService;

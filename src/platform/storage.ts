@@ -29,3 +29,47 @@ export function capacitorStore(): KeyValueStore {
     },
   };
 }
+
+/**
+ * The session's storage on a phone: the keys named `secret` live in the platform's secure
+ * storage and nowhere else; the rest stay in the plain storage. Both are read at boot, so the
+ * session record still answers synchronously. A value of one of those keys found in the plain
+ * storage (kept there by an earlier version) moves across.
+ */
+export function withSecureKeys(plain: KeyValueStore, secure: KeyValueStore, secret: readonly string[]): KeyValueStore {
+  const isSecret = (key: string) => secret.includes(key);
+  return {
+    async loadAll() {
+      const [open, kept] = await Promise.all([
+        plain.loadAll(),
+        secure.loadAll().catch((e: unknown) => {
+          console.warn('secure storage unreadable', e);
+          return {} as Record<string, string>;
+        }),
+      ]);
+      const all: Record<string, string> = {};
+      for (const [k, v] of Object.entries(open)) if (!isSecret(k)) all[k] = v;
+      for (const key of secret) {
+        const inClear = open[key];
+        if (inClear !== undefined) {
+          if (kept[key] === undefined && inClear !== '') await secure.set(key, inClear).catch((e: unknown) => console.warn('secure storage refused', key, e));
+          await plain.remove(key);
+        }
+        const v = kept[key] ?? inClear;
+        if (v !== undefined) all[key] = v;
+      }
+      return all;
+    },
+    async set(key, value) {
+      if (!isSecret(key)) return plain.set(key, value);
+      // Emptied (log-out): removed from wherever it is.
+      if (value === '') await secure.remove(key);
+      else await secure.set(key, value);
+      await plain.remove(key);
+    },
+    async remove(key) {
+      if (isSecret(key)) await secure.remove(key);
+      await plain.remove(key);
+    },
+  };
+}

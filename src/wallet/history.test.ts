@@ -24,8 +24,8 @@ describe('cash and RP histories', () => {
     expect(f.service.sent).toEqual([{ endpoint: 'CashList', record: { User_Id: '7' } }]);
     expect(f.ui.state).toMatchObject({ overlay: false, overlayShows: 1 });
     expect(s.rows).toEqual([
-      { date: '2025-05-21 12:00:00', name: '', amount: '-MYR 10.00', remark: 'Transfer cash to RP', color: '#c62828' },
-      { date: '2025-05-02 10:00:00', name: '', amount: '+MYR 12.00', remark: 'Level 1 referral commission', color: undefined },
+      { date: '2025-05-21 12:00:00', name: '', amount: '-MYR 10.00', remark: 'Transfer cash to RP', color: '#c62828', sign: '-', value: '10.00', currency: 'MYR' },
+      { date: '2025-05-02 10:00:00', name: '', amount: '+MYR 12.00', remark: 'Level 1 referral commission', color: undefined, sign: '+', value: '12.00', currency: 'MYR' },
     ]);
     expect([s.showTable, s.showEmpty]).toEqual([true, false]);
   });
@@ -33,7 +33,7 @@ describe('cash and RP histories', () => {
   it('the RP table writes sign, one blank and points, with the name', async () => {
     const { f, s } = await history(pointCtrl, { body: { status: 'true', data: POINTS } });
     expect(f.service.sent).toEqual([{ endpoint: 'PointList', record: { User_Id: '7' } }]);
-    expect(s.rows).toEqual([{ date: '2025-05-03 13:10:00', name: 'Nasi Lemak Corner', amount: '+ 150.00', remark: 'RP earned', color: 'green' }]);
+    expect(s.rows).toEqual([{ date: '2025-05-03 13:10:00', name: 'Nasi Lemak Corner', amount: '+ 150.00', remark: 'RP earned', color: 'green', sign: '+', value: '150.00', currency: '' }]);
   });
 
   it.each<[string, Scripted, { table: boolean; empty: boolean; shown: string[][] }]>([
@@ -54,7 +54,7 @@ describe('cash and RP histories', () => {
 
   it('mistyped row fields show as nothing, never as "undefined" or "[object Object]"', async () => {
     const { s } = await history(cashCtrl, { body: { status: 'true', data: [{ sign: null, CashTransaction_Amount: { v: 1 }, colorCode: 12 }, 'junk'] } });
-    expect(s.rows).toEqual([{ date: '', name: '', amount: ' ', remark: '', color: '12' }]);
+    expect(s.rows).toEqual([{ date: '', name: '', amount: ' ', remark: '', color: '12', sign: '', value: '', currency: '' }]);
   });
 
   it('puts a long history on screen a page at a time, in the order received', async () => {
@@ -65,5 +65,42 @@ describe('cash and RP histories', () => {
     s.more();
     expect(s.rows).toHaveLength(HISTORY_FIRST + HISTORY_PAGE);
     expect(s.rows.map((r) => r.remark).slice(HISTORY_FIRST - 1, HISTORY_FIRST + 1)).toEqual([`row ${HISTORY_FIRST - 1}`, `row ${HISTORY_FIRST}`]);
+  });
+});
+
+describe('the RP history\'s date filter', () => {
+  const at = (date: unknown, remark: string) => ({ PointTransaction_CreatedDatetime: date, UserName: 'x', sign: '+', PointTransaction_Amount: '1.00', PointTransaction_Remark: remark });
+  const ROWS = [
+    at('2025-05-21 23:59:59', 'late on the 21st'),
+    at('2025-05-22 00:00:00', 'midnight of the 22nd'),
+    at('2025-05-21T10:00:00Z', 'ISO on the 21st'),
+    at('21/05/2025', 'unreadable'),
+    at(null, 'no date'),
+    at('2025-05-2', 'short'),
+  ];
+
+  it.each<[string, string[], string | undefined]>([
+    ['', ['late on the 21st', 'midnight of the 22nd', 'ISO on the 21st', 'unreadable', 'no date', 'short'], undefined],
+    ['2025-05-21', ['late on the 21st', 'ISO on the 21st'], 'No transactions on this day'],
+    ['2025-05-22', ['midnight of the 22nd'], 'No transactions on this day'],
+    ['2025-05-23', [], 'No transactions on this day'],
+  ])('day "%s" shows the rows of that day as the service wrote it', async (day, remarks, noRows) => {
+    const { f, s } = await history(pointCtrl, { body: { status: 'true', data: ROWS } });
+    s.vm.filterDate = day;
+    expect(s.rows.map((r) => r.remark)).toEqual(remarks);
+    expect(s.noRowsText).toBe(noRows);
+    expect([s.showTable, s.showEmpty]).toEqual([true, false]);
+    // Filtering never asks the service.
+    expect(f.service.sent).toHaveLength(1);
+  });
+
+  it('clearing the field shows every row again, and the export takes the filtered rows', async () => {
+    const { f, s } = await history(pointCtrl, { body: { status: 'true', data: ROWS } });
+    s.vm.filterDate = '2025-05-22';
+    await s.exportCsv();
+    expect(await f.platform.fileShare.textOf(0)).toContain('midnight of the 22nd');
+    expect(await f.platform.fileShare.textOf(0)).not.toContain('late on the 21st');
+    s.vm.filterDate = '';
+    expect(s.rows).toHaveLength(ROWS.length);
   });
 });

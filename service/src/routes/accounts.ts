@@ -3,8 +3,10 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServiceCtx } from '../context.ts';
-import { idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
-import { hashSecret, verifySecret } from '../secrets.ts';
+import { idOf, idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { inBooks, replacePin } from '../ledger.ts';
+import { hashSecret, verifySecret, type Hashed } from '../secrets.ts';
+import { PIN_ALREADY_SET } from './wallet.ts';
 
 interface MemberRow {
   User_Id: number;
@@ -93,11 +95,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Letters and digits only, six or more, with at least one of each (the app's own rule). */
 function signupPasswordOk(p: string): boolean {
   return /^[A-Za-z0-9]{6,}$/.test(p) && /[A-Za-z]/.test(p) && /\d/.test(p);
-}
-
-function idOf(v: unknown): number | undefined {
-  const t = text(v);
-  return /^\d{1,15}$/.test(t) ? Number(t) : undefined;
 }
 
 function countryList(_body: Rec, ctx: ServiceCtx) {
@@ -385,11 +382,6 @@ function saveBank(ctx: ServiceCtx, a: BankAccount, b: BankDetails): void {
     .run(b.User_Bank_Name, b.User_AC_No, b.User_AC_Name, b.User_Route_No, a.id);
 }
 
-async function setPin(ctx: ServiceCtx, a: BankAccount, pin: string): Promise<void> {
-  const h = await hashSecret(pin);
-  ctx.db.prepare(`UPDATE ${a.kind}s SET epin_salt = ?, epin_hash = ? WHERE ${KEY[a.kind]} = ?`).run(h.salt, h.hash, a.id);
-}
-
 /**
  * Bank details of a member or a merchant. A PIN sent along sets the account's first E-Pin, or
  * must match the E-Pin it already has.
@@ -399,6 +391,7 @@ async function updateBankInfo(body: Rec, ctx: ServiceCtx) {
   if (!a) return refuse('Invalid user');
   const b = bankDetails(body);
   if (typeof b === 'string') return refuse(b);
+  let firstPin: Hashed | undefined;
   if (body.User_Pin !== undefined) {
     const pin = secretField(body.User_Pin);
     if (!/^\d{6}$/.test(pin)) return refuse('Please enter valid pin number');
@@ -406,11 +399,14 @@ async function updateBankInfo(body: Rec, ctx: ServiceCtx) {
     if (a.epin_hash) {
       if (!(await verifySecret(pin, a.epin_salt, a.epin_hash))) return refuse('Invalid E-Pin');
     } else {
-      await setPin(ctx, a, pin);
+      firstPin = await hashSecret(pin);
     }
   }
-  saveBank(ctx, a, b);
-  return ok('Bank details updated successfully.', { User_AC_No: b.User_AC_No });
+  return inBooks(ctx, () => {
+    if (firstPin && !replacePin(ctx, a, firstPin)) return refuse(PIN_ALREADY_SET);
+    saveBank(ctx, a, b);
+    return ok('Bank details updated successfully.', { User_AC_No: b.User_AC_No });
+  });
 }
 
 function editBankInfo(body: Rec, ctx: ServiceCtx) {
@@ -430,7 +426,7 @@ async function editPin(body: Rec, ctx: ServiceCtx) {
   const pin = secretField(body.User_Pin);
   if (!/^\d{6}$/.test(pin)) return refuse('Please enter valid new pin number');
   if (body.User_CPin !== true) return refuse('Pin do not match.');
-  await setPin(ctx, a, pin);
+  if (!replacePin(ctx, a, await hashSecret(pin))) return refuse('Invalid old E-Pin');
   return ok('E-Pin changed successfully.');
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
 import { idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { storeData, type StoreRow } from './store.ts';
 
 interface CategoryRow {
   Category_Id: number;
@@ -23,25 +24,7 @@ function categories(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
 
 // ---- stores -----------------------------------------------------------------
 
-interface StoreRow {
-  ProductsStore_id: number;
-  ProductsStore_Category_Id: number;
-  Category_Name: string | null;
-  ProductsStore_Name: string;
-  ProductsStore_FullAdd: string;
-  ProductsStore_Add: string;
-  ProductsStore_Lat: number | null;
-  ProductsStore_Long: number | null;
-  ProductsStore_starttime: string;
-  ProductsStore_endtime: string;
-  ProductsStore_Contact: string;
-  ProductsStore_Whatsapp: string;
-  ProductsStore_WeChat: string;
-  ProductsStore_Email: string;
-  ProductsStore_Desc: string;
-  ProductsStore_Member_Com: number;
-  ProductsStore_ProfileImage: string;
-  ProductsStore_CoverImage: string;
+interface ListedStore extends StoreRow {
   ProductsStore_Status: number;
   relevance: number;
 }
@@ -75,14 +58,14 @@ function sortCode(value: unknown): number | undefined {
 }
 
 /** A store registered without a location may hold nothing (or an empty text) in its columns. */
-function storePosition(row: StoreRow): { lat: number; lng: number } | undefined {
+function storePosition(row: ListedStore): { lat: number; lng: number } | undefined {
   const lat = row.ProductsStore_Lat;
   const lng = row.ProductsStore_Long;
   return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
 }
 
 interface Listed {
-  row: StoreRow;
+  row: ListedStore;
   /** Undefined when the member's position or the store's coordinates are unknown. */
   miles: number | undefined;
 }
@@ -114,12 +97,12 @@ const SORTS: Readonly<Record<number, Compare>> = {
 
 function stores(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
   const category = text(body.ProductsStore_Category_Id);
-  let rows: StoreRow[];
+  let rows: ListedStore[];
   if (category === 'all' || category === '') {
-    rows = ctx.db.prepare<[], StoreRow>(`${STORE_SELECT} ORDER BY s.ProductsStore_id`).all();
+    rows = ctx.db.prepare<[], ListedStore>(`${STORE_SELECT} ORDER BY s.ProductsStore_id`).all();
   } else if (/^\d+$/.test(category)) {
     rows = ctx.db
-      .prepare<[number], StoreRow>(`${STORE_SELECT} WHERE s.ProductsStore_Category_Id = ? ORDER BY s.ProductsStore_id`)
+      .prepare<[number], ListedStore>(`${STORE_SELECT} WHERE s.ProductsStore_Category_Id = ? ORDER BY s.ProductsStore_id`)
       .all(Number(category));
   } else {
     rows = [];
@@ -163,11 +146,9 @@ interface PromotionRow {
   Promotion_Image: string;
 }
 
-const coordText = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
 function storeDetail(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
   const id = text(body.ProductsStore_id);
-  const row = /^\d+$/.test(id) ? ctx.db.prepare<[number], StoreRow>(`${STORE_SELECT} WHERE s.ProductsStore_id = ?`).get(Number(id)) : undefined;
+  const row = /^\d+$/.test(id) ? ctx.db.prepare<[number], ListedStore>(`${STORE_SELECT} WHERE s.ProductsStore_id = ?`).get(Number(id)) : undefined;
   if (!row) return refuse('Store not found.');
   const url = (p: string) => (p ? ctx.publicUrl(req, p) : '');
   const promos = ctx.db
@@ -183,23 +164,7 @@ function storeDetail(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
     }));
   return ok('Store detail', {
     data: {
-      ProductsStore_id: idText(row.ProductsStore_id),
-      ProductsStore_Category_Id: idText(row.ProductsStore_Category_Id),
-      Category_Name: row.Category_Name ?? '',
-      ProductsStore_Name: row.ProductsStore_Name,
-      ProductsStore_FullAdd: row.ProductsStore_FullAdd,
-      ProductsStore_Add: row.ProductsStore_Add,
-      ProductsStore_Lat: coordText(row.ProductsStore_Lat),
-      ProductsStore_Long: coordText(row.ProductsStore_Long),
-      ProductsStore_starttime: row.ProductsStore_starttime,
-      ProductsStore_endtime: row.ProductsStore_endtime,
-      ProductsStore_Contact: row.ProductsStore_Contact,
-      ProductsStore_Whatsapp: row.ProductsStore_Whatsapp,
-      ProductsStore_WeChat: row.ProductsStore_WeChat,
-      ProductsStore_Email: row.ProductsStore_Email,
-      ProductsStore_Desc: row.ProductsStore_Desc,
-      ProductsStore_ProfileImage: url(row.ProductsStore_ProfileImage),
-      ProductsStore_CoverImage: url(row.ProductsStore_CoverImage),
+      ...storeData(row, url),
       // The first promotion's picture; empty when the store has none, which hides the section.
       promo_image: promos[0]?.Promotion_Image ?? '',
       promo_data: promos,

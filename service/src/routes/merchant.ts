@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServiceCtx } from '../context.ts';
-import { amountText } from '../db.ts';
-import { idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { idOf, idText, ok, refuse, type EndpointTable, type Rec } from '../http.ts';
+import { amountText, cents, inBooks, now } from '../ledger.ts';
 import { verifySecret } from '../secrets.ts';
+import { readMultipart, savePicture } from '../uploads.ts';
 
 // Merchant console: registration, store, payment QR codes, merchant account, promotions.
 
@@ -68,23 +67,6 @@ export function payNetwork(ctx: ServiceCtx, upline: readonly number[], network: 
   });
 }
 
-function idOf(v: unknown): number | undefined {
-  const t = text(v);
-  return /^\d{1,15}$/.test(t) ? Number(t) : undefined;
-}
-
-/** A JSON number or its text, in hundredths; undefined for anything else. */
-function cents(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.round(n * 100) : undefined;
-}
-
-function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 interface MerchantRow {
   M_Id: number;
   User_Id: number;
@@ -134,42 +116,6 @@ function register(body: Rec, ctx: ServiceCtx) {
 
 // ---- store registration -----------------------------------------------------------------------
 
-/** The picture's real type from its first bytes; the app declares every file part the same way. */
-export function pictureType(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  return undefined;
-}
-
-export interface Upload {
-  fields: Record<string, string>;
-  file?: Buffer;
-}
-
-/** The form fields as texts (first value wins) and the bytes of the named file part. */
-export async function readMultipart(req: FastifyRequest, fileKey: string): Promise<Upload | undefined> {
-  if (!req.isMultipart()) return undefined;
-  const out: Upload = { fields: {} };
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const buf = await part.toBuffer();
-      if (part.fieldname === fileKey && out.file === undefined) out.file = buf;
-    } else if (!(part.fieldname in out.fields)) {
-      out.fields[part.fieldname] = typeof part.value === 'string' ? part.value.trim() : '';
-    }
-  }
-  return out;
-}
-
-/** Saves the bytes under a name of our own making; the client's file name never reaches the disk. */
-export async function savePicture(ctx: ServiceCtx, prefix: string, buf: Buffer, ext: string): Promise<string> {
-  const name = `${prefix}_${randomBytes(12).toString('hex')}.${ext}`;
-  await writeFile(join(ctx.uploadsDir, name), buf);
-  return `/uploads/${name}`;
-}
-
 function coordinate(v: string | undefined, limit: number): number | undefined {
   if (v === undefined || v === '') return undefined;
   const n = Number(v);
@@ -198,11 +144,13 @@ async function createStore(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
   const close = isoTime(f.ProductsStore_endtime);
   if (!open || !close) return refuse('Please enter store open and close time');
   if (!upload.file) return refuse('Please select image');
-  const ext = pictureType(upload.file);
-  if (!ext) return refuse('Please choose a JPEG, PNG, GIF or WebP picture');
+  const img = await savePicture(ctx, 'store', upload.file);
+  if (!img) return refuse('Please choose a JPEG, PNG, GIF or WebP picture');
 
-  const img = await savePicture(ctx, 'store', upload.file, ext);
-  const id = ctx.db
+  return inBooks(ctx, () => {
+    // Another request may have registered the store while the picture was written.
+    if (ctx.db.prepare('SELECT 1 FROM stores WHERE M_Id = ?').get(m.M_Id)) return refuse('You have already registered a store.');
+    const id = ctx.db
     .prepare(
       `INSERT INTO stores (M_Id, ProductsStore_Category_Id, ProductsStore_Name, ProductsStore_FullAdd, ProductsStore_Add,
          ProductsStore_Lat, ProductsStore_Long, ProductsStore_starttime, ProductsStore_endtime, ProductsStore_Contact,
@@ -227,7 +175,8 @@ async function createStore(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
       img,
       now(),
     ).lastInsertRowid;
-  return ok('Store created successfully.', { ProductsStore_id: idText(id) });
+    return ok('Store created successfully.', { ProductsStore_id: idText(id) });
+  });
 }
 
 // ---- merchant account and flags -----------------------------------------------------------------
@@ -262,7 +211,9 @@ function generator(type: 'plain' | 'cb') {
     // The code's text is a random token: nothing in it can be guessed or altered into another sale.
     const payload = `QRPAY:${randomBytes(18).toString('base64url')}`;
     const png = await QRCode.toBuffer(payload, { margin: 2, scale: 8, errorCorrectionLevel: 'M' });
-    const img = await savePicture(ctx, 'qr', png, 'png');
+    const img = await savePicture(ctx, 'qr', png);
+    if (!img) throw new Error('the QR code is not a PNG');
+    // A code books nothing: the sale is checked against the MP again, and booked, when it is scanned.
     ctx.db
       .prepare('INSERT INTO payment_codes (M_Id, amount_cents, code_type, payload, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(m.M_Id, amount, type, payload, now(), new Date(Date.now() + CODE_LIFETIME_MS).toISOString());

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
-import { amountText } from '../db.ts';
-import { ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
-import { pictureType, readMultipart, savePicture } from './merchant.ts';
-import { bookCash, bookPoints, cents, idOf, member, merchant, now, SIGN_COLOUR, userName, type Account } from './wallet.ts';
+import { idOf, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { amountText, bookCash, bookPoints, cents, inBooks, member, merchant, now, userName, type Account } from '../ledger.ts';
+import { readMultipart, savePicture } from '../uploads.ts';
+import { pointEntry, type PointRow } from './wallet.ts';
 
 // Buying points, bank-transfer receipts, deposits and the merchant's point histories. The
 // merchant side of the cash list, withdrawal, transfer and bank details is served by the wallet's
@@ -46,7 +46,7 @@ function bookPayment(ctx: ServiceCtx, a: Account, amountField: unknown, idField:
   const paypalId = text(idField);
   if (!PAYMENT_ID.test(paypalId)) return refuse('Error in payment!');
   const amount = cents(amountField);
-  return ctx.db.transaction(() => {
+  return inBooks(ctx, () => {
     const earlier = bookedPayment(ctx, paypalId);
     if (earlier) {
       if (earlier.owner_kind !== a.kind || earlier.owner_id !== a.id) return refuse('Error in payment!');
@@ -55,7 +55,7 @@ function bookPayment(ctx: ServiceCtx, a: Account, amountField: unknown, idField:
     if (amount === undefined || amount <= 0) return refuse('Please enter a valid amount');
     book(amount, paypalId);
     return ok(message(amount));
-  })();
+  });
 }
 
 function buyFp(body: Rec, ctx: ServiceCtx) {
@@ -67,10 +67,7 @@ function buyFp(body: Rec, ctx: ServiceCtx) {
     body.amount,
     body.paypalId,
     (amount, id) => {
-      const at = now();
-      bookPoints(ctx, m, 'point', amount, 'RP bought by PayPal', userName(ctx, m.id), m.id, at);
-      // The row just booked (the balance update after it leaves last_insert_rowid alone).
-      ctx.db.prepare('UPDATE point_transactions SET ref = ? WHERE PointTransaction_Id = last_insert_rowid()').run(id);
+      bookPoints(ctx, m, 'point', amount, 'RP bought by PayPal', userName(ctx, m.id), m.id, now(), id);
     },
     (amount) => `Your purchase of ${amountText(amount)} RP was successful.`,
   );
@@ -85,8 +82,7 @@ function cashDeposit(body: Rec, ctx: ServiceCtx) {
     body.CashDeposit_Amount,
     body.paypalId,
     (amount, id) => {
-      bookCash(ctx, a, amount, 'Cash deposit by PayPal', now());
-      ctx.db.prepare('UPDATE cash_transactions SET ref = ? WHERE CashTransaction_Id = last_insert_rowid()').run(id);
+      bookCash(ctx, a, amount, 'Cash deposit by PayPal', now(), id);
     },
     (amount) => `${a.currencyCode} ${amountText(amount)} deposited successfully.`,
   );
@@ -109,21 +105,13 @@ async function addReceipt(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
   if (type !== '1' && type !== '2') return refuse('Invalid receipt type');
   if (type === '2' && !ctx.db.prepare('SELECT 1 FROM merchants WHERE User_Id = ?').get(m.id)) return refuse('Invalid merchant');
   if (!upload.file) return refuse('Please upload the bank slip');
-  const ext = pictureType(upload.file);
-  if (!ext) return refuse('Please choose a JPEG, PNG, GIF or WebP picture');
-  const img = await savePicture(ctx, 'receipt', upload.file, ext);
+  const img = await savePicture(ctx, 'receipt', upload.file);
+  if (!img) return refuse('Please choose a JPEG, PNG, GIF or WebP picture');
   ctx.db.prepare('INSERT INTO receipts (Receipt_User_Id, Receipt_User_Type, Receipt_Image, created_at) VALUES (?, ?, ?, ?)').run(m.id, type, img, now());
   return ok('Your bank slip has been received. Your account will be credited once the transfer is confirmed.');
 }
 
 // ---- the merchant's point histories -------------------------------------------------------------
-
-interface PointRow {
-  amount_cents: number;
-  PointTransaction_Remark: string;
-  UserName: string;
-  PointTransaction_CreatedDatetime: string;
-}
 
 /** The store's "YYYY-MM-DD HH:MM:SS", a time of the service's own zone, as a moment. */
 function momentOf(stored: string): number {
@@ -164,19 +152,7 @@ function merchantPoints(kind: 'point' | 'cb') {
     } else if (rows.length === 0) {
       return refuse('No transaction history found');
     }
-    return ok(rows.length === 0 ? 'No transactions on this day' : 'Point transaction list', {
-      data: rows.map((r) => {
-        const sign = r.amount_cents < 0 ? '-' : '+';
-        return {
-          PointTransaction_CreatedDatetime: r.PointTransaction_CreatedDatetime,
-          UserName: r.UserName,
-          sign,
-          PointTransaction_Amount: amountText(Math.abs(r.amount_cents)),
-          PointTransaction_Remark: r.PointTransaction_Remark,
-          colorCode: SIGN_COLOUR[sign],
-        };
-      }),
-    });
+    return ok(rows.length === 0 ? 'No transactions on this day' : 'Point transaction list', { data: rows.map(pointEntry) });
   };
 }
 

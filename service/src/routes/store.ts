@@ -1,10 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
-import { idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
-import { pictureType } from './merchant.ts';
+import { idOf, idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { readMultipart, savePicture } from '../uploads.ts';
 
 // Keeping the store: the merchant's promotions and the store's public profile. Members read the
 // same rows on the store's detail page.
@@ -15,45 +12,22 @@ const TEXT_MAX = 500;
 const DESC_MAX = 2000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function idOf(v: unknown): number | undefined {
-  const t = text(v);
-  return /^\d{1,15}$/.test(t) ? Number(t) : undefined;
-}
-
 // ---- uploads ------------------------------------------------------------------------------------
 
-/** The picture's real type from its first bytes; the app declares every file part the same way. */
 interface Body {
   fields: Rec;
-  /** The bytes of the named file part, when one came. */
+  /** The bytes of the named file part, when one came with any. */
   file?: Buffer;
 }
 
 /** A multipart body's fields as texts (first value wins) and the named file; a JSON body as it is. */
 async function readBody(req: FastifyRequest, body: Rec, fileKey: string): Promise<Body> {
-  if (!req.isMultipart()) return { fields: body };
-  const out: Body = { fields: {} };
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const buf = await part.toBuffer();
-      if (part.fieldname === fileKey && out.file === undefined && buf.length > 0) out.file = buf;
-    } else if (!(part.fieldname in out.fields)) {
-      out.fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
-    }
-  }
-  return out;
+  const upload = await readMultipart(req, fileKey, false);
+  if (!upload) return { fields: body };
+  return { fields: upload.fields, file: upload.file?.length ? upload.file : undefined };
 }
 
 const NOT_A_PICTURE = 'Please choose a JPEG, PNG, GIF or WebP picture';
-
-/** Saves the bytes under a name of our own making; the client's file name never reaches the disk. */
-async function savePicture(ctx: ServiceCtx, prefix: string, buf: Buffer): Promise<string | undefined> {
-  const ext = pictureType(buf);
-  if (!ext) return undefined;
-  const name = `${prefix}_${randomBytes(12).toString('hex')}.${ext}`;
-  await writeFile(join(ctx.uploadsDir, name), buf);
-  return `/uploads/${name}`;
-}
 
 const url = (ctx: ServiceCtx, req: FastifyRequest, p: string) => (p ? ctx.publicUrl(req, p) : '');
 
@@ -158,7 +132,8 @@ function deletePromo(body: Rec, ctx: ServiceCtx) {
 
 // ---- business profile ---------------------------------------------------------------------------
 
-interface StoreRow {
+/** A store's row with its category's name. */
+export interface StoreRow {
   ProductsStore_id: number;
   ProductsStore_Category_Id: number;
   Category_Name: string | null;
@@ -190,30 +165,34 @@ function storeRow(ctx: ServiceCtx, id: number | undefined): StoreRow | undefined
 
 const coordText = (v: number | null) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
+/** A store's public fields as its detail page and its business profile carry them; `url` makes picture addresses absolute. */
+export function storeData(row: StoreRow, url: (path: string) => string): Rec {
+  return {
+    ProductsStore_id: idText(row.ProductsStore_id),
+    ProductsStore_Category_Id: idText(row.ProductsStore_Category_Id),
+    Category_Name: row.Category_Name ?? '',
+    ProductsStore_Name: row.ProductsStore_Name,
+    ProductsStore_FullAdd: row.ProductsStore_FullAdd,
+    ProductsStore_Add: row.ProductsStore_Add,
+    ProductsStore_Lat: coordText(row.ProductsStore_Lat),
+    ProductsStore_Long: coordText(row.ProductsStore_Long),
+    ProductsStore_starttime: row.ProductsStore_starttime,
+    ProductsStore_endtime: row.ProductsStore_endtime,
+    ProductsStore_Contact: row.ProductsStore_Contact,
+    ProductsStore_Whatsapp: row.ProductsStore_Whatsapp,
+    ProductsStore_WeChat: row.ProductsStore_WeChat,
+    ProductsStore_Email: row.ProductsStore_Email,
+    ProductsStore_Desc: row.ProductsStore_Desc,
+    ProductsStore_ProfileImage: url(row.ProductsStore_ProfileImage),
+    ProductsStore_CoverImage: url(row.ProductsStore_CoverImage),
+  };
+}
+
 function businessDetail(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
   const row = storeRow(ctx, idOf(body.ProductsStore_Id));
   if (!row) return refuse('Store not found.');
   return ok('Business profile', {
-    data: {
-      ProductsStore_id: idText(row.ProductsStore_id),
-      ProductsStore_Category_Id: idText(row.ProductsStore_Category_Id),
-      Category_Name: row.Category_Name ?? '',
-      ProductsStore_Name: row.ProductsStore_Name,
-      ProductsStore_FullAdd: row.ProductsStore_FullAdd,
-      ProductsStore_Add: row.ProductsStore_Add,
-      ProductsStore_Lat: coordText(row.ProductsStore_Lat),
-      ProductsStore_Long: coordText(row.ProductsStore_Long),
-      ProductsStore_starttime: row.ProductsStore_starttime,
-      ProductsStore_endtime: row.ProductsStore_endtime,
-      ProductsStore_Contact: row.ProductsStore_Contact,
-      ProductsStore_Whatsapp: row.ProductsStore_Whatsapp,
-      ProductsStore_WeChat: row.ProductsStore_WeChat,
-      ProductsStore_Email: row.ProductsStore_Email,
-      ProductsStore_Desc: row.ProductsStore_Desc,
-      ProductsStore_Member_Com: String(row.ProductsStore_Member_Com),
-      ProductsStore_ProfileImage: url(ctx, req, row.ProductsStore_ProfileImage),
-      ProductsStore_CoverImage: url(ctx, req, row.ProductsStore_CoverImage),
-    },
+    data: { ...storeData(row, (p) => url(ctx, req, p)), ProductsStore_Member_Com: String(row.ProductsStore_Member_Com) },
   });
 }
 

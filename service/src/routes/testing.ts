@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
-import { amountText, seedImg, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
+import { amountText } from '../ledger.ts';
+import { seedImg } from '../seed.ts';
 import { FAULT_MODES, type FaultMode } from '../faults.ts';
 import { idText, ok, refuse, text, type Rec } from '../http.ts';
 

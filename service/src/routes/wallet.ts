@@ -1,102 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
-import { amountText } from '../db.ts';
-import { ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { idOf, ok, refuse, type EndpointTable, type Rec } from '../http.ts';
+import { amountText, bookCash, bookPoints, cents, fresh, inBooks, member, memberOrMerchant, merchant, now, replacePin, userName, type Kind } from '../ledger.ts';
 import { hashSecret, verifySecret } from '../secrets.ts';
 import { payNetwork, saleShares, uplineOf } from './merchant.ts';
 
 // Member wallet: balances and levels, QR scan, histories, withdrawals, redemption, cash transfer,
 // bank details, E-Pin, notices. Several endpoints also serve merchants, who are named by M_Id.
-
-export type Kind = 'member' | 'merchant';
-
-export interface Account {
-  kind: Kind;
-  id: number;
-  /** The member behind a merchant account (the member itself for a member). */
-  userId: number;
-  cash_cents: number;
-  point_cents: number;
-  currencyCode: string;
-  epin_salt: string | null;
-  epin_hash: string | null;
-  User_AC_No: string;
-  User_AC_Name: string;
-  User_Bank_Name: string;
-  User_Route_No: string;
-}
-
-const ACCOUNT_COLUMNS = 'cash_cents, epin_salt, epin_hash, User_AC_No, User_AC_Name, User_Bank_Name, User_Route_No';
-
-export function idOf(v: unknown): number | undefined {
-  const t = text(v);
-  return /^\d{1,15}$/.test(t) ? Number(t) : undefined;
-}
-
-export function member(ctx: ServiceCtx, id: number | undefined): Account | undefined {
-  if (id === undefined) return undefined;
-  const row = ctx.db
-    .prepare<[number], Omit<Account, 'kind' | 'id' | 'userId'> & { User_Id: number }>(
-      `SELECT User_Id, point_cents, currencyCode, ${ACCOUNT_COLUMNS} FROM members WHERE User_Id = ?`,
-    )
-    .get(id);
-  return row && { ...row, kind: 'member', id: row.User_Id, userId: row.User_Id };
-}
-
-export function merchant(ctx: ServiceCtx, id: number | undefined): Account | undefined {
-  if (id === undefined) return undefined;
-  const row = ctx.db
-    .prepare<[number], Omit<Account, 'kind' | 'id' | 'userId'> & { M_Id: number; User_Id: number }>(
-      `SELECT m.M_Id, m.User_Id, m.mp_cents AS point_cents, u.currencyCode, ${ACCOUNT_COLUMNS.split(', ').map((c) => `m.${c}`).join(', ')}
-       FROM merchants m JOIN members u ON u.User_Id = m.User_Id WHERE m.M_Id = ?`,
-    )
-    .get(id);
-  return row && { ...row, kind: 'merchant', id: row.M_Id, userId: row.User_Id };
-}
-
-/** Endpoints shared by both modes take a member's User_Id or a merchant's M_Id (never equal). */
-function memberOrMerchant(ctx: ServiceCtx, v: unknown): Account | undefined {
-  const id = idOf(v);
-  return merchant(ctx, id) ?? member(ctx, id);
-}
-
-/** A JSON number or its text, in hundredths; undefined for anything else. */
-export function cents(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.round(n * 100) : undefined;
-}
-
-export function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-const TABLE: Record<Kind, { cash: string; points: string; key: string }> = {
-  member: { cash: 'cash_cents', points: 'point_cents', key: 'User_Id' },
-  merchant: { cash: 'cash_cents', points: 'mp_cents', key: 'M_Id' },
-};
-
-export function bookCash(ctx: ServiceCtx, a: Account, amount: number, remark: string, at: string): void {
-  ctx.db
-    .prepare('INSERT INTO cash_transactions (owner_kind, owner_id, amount_cents, CashTransaction_Remark, CashTransaction_CreatedDatetime) VALUES (?, ?, ?, ?, ?)')
-    .run(a.kind, a.id, amount, remark, at);
-  ctx.db.prepare(`UPDATE ${a.kind}s SET cash_cents = cash_cents + ? WHERE ${TABLE[a.kind].key} = ?`).run(amount, a.id);
-}
-
-export function bookPoints(ctx: ServiceCtx, a: Account, kind: 'point' | 'cb', amount: number, remark: string, userName: string, counterpart: number | null, at: string): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO point_transactions (owner_kind, owner_id, kind, amount_cents, PointTransaction_Remark, UserName, counterpart_id, PointTransaction_CreatedDatetime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(a.kind, a.id, kind, amount, remark, userName, counterpart, at);
-  // RP payments a merchant receives are kept apart from its MP.
-  if (kind === 'point') ctx.db.prepare(`UPDATE ${a.kind}s SET ${TABLE[a.kind].points} = ${TABLE[a.kind].points} + ? WHERE ${TABLE[a.kind].key} = ?`).run(amount, a.id);
-}
-
-export const userName = (ctx: ServiceCtx, id: number): string =>
-  ctx.db.prepare<[number], { User_Name: string }>('SELECT User_Name FROM members WHERE User_Id = ?').get(id)?.User_Name ?? '';
 
 // ---- balances and levels ----------------------------------------------------------------------
 
@@ -147,50 +57,47 @@ interface CodeRow {
 }
 
 function qrScan(body: Rec, ctx: ServiceCtx) {
-  const buyer = member(ctx, idOf(body.memberId));
-  if (!buyer) return refuse('Invalid user');
   // The code's text is matched exactly as scanned.
   const payload = typeof body.QrScan_Amt === 'string' ? body.QrScan_Amt : '';
-  const code = payload
-    ? ctx.db
-        .prepare<[string], CodeRow>(
-          `SELECT c.QrGenerate_Id, c.M_Id, c.amount_cents, c.code_type, c.used, c.expires_at, s.ProductsStore_Name AS store, s.ProductsStore_Member_Com AS com
-           FROM payment_codes c LEFT JOIN stores s ON s.M_Id = c.M_Id WHERE c.payload = ?`,
-        )
-        .get(payload)
-    : undefined;
-  if (!code) return refuse('Invalid QR code');
-  if (code.used) return refuse('This QR code has already been used');
-  if (code.expires_at !== null && !(Date.parse(code.expires_at) > Date.now())) return refuse('This QR code has expired');
-  const seller = merchant(ctx, code.M_Id);
-  if (!seller) return refuse('Invalid QR code');
-  if (seller.userId === buyer.id) return refuse('You cannot pay at your own store');
-  const amount = code.amount_cents;
-  const store = code.store ?? 'the merchant';
-  // A plain sale pays the buyer and the buyer's network by the store's commission, out of the merchant's MP.
-  const upline = code.code_type === 'plain' ? uplineOf(ctx, buyer.id) : [];
-  const shares = saleShares(amount, code.com ?? 0, upline.length);
-  if (code.code_type === 'plain' && seller.point_cents < shares.total) return refuse('The merchant does not have enough MP for this sale');
-  if (code.code_type === 'cb' && buyer.point_cents < amount) return refuse('Insufficient RP balance');
+  const buyerId = idOf(body.memberId);
+  return inBooks(ctx, () => {
+    const buyer = member(ctx, buyerId);
+    if (!buyer) return refuse('Invalid user');
+    const code = payload
+      ? ctx.db
+          .prepare<[string], CodeRow>(
+            `SELECT c.QrGenerate_Id, c.M_Id, c.amount_cents, c.code_type, c.used, c.expires_at, s.ProductsStore_Name AS store, s.ProductsStore_Member_Com AS com
+             FROM payment_codes c LEFT JOIN stores s ON s.M_Id = c.M_Id WHERE c.payload = ?`,
+          )
+          .get(payload)
+      : undefined;
+    if (!code) return refuse('Invalid QR code');
+    if (code.used) return refuse('This QR code has already been used');
+    if (code.expires_at !== null && !(Date.parse(code.expires_at) > Date.now())) return refuse('This QR code has expired');
+    const seller = merchant(ctx, code.M_Id);
+    if (!seller) return refuse('Invalid QR code');
+    if (seller.userId === buyer.id) return refuse('You cannot pay at your own store');
+    const amount = code.amount_cents;
+    const store = code.store ?? 'the merchant';
+    // A plain sale pays the buyer and the buyer's network by the store's commission, out of the merchant's MP.
+    const upline = code.code_type === 'plain' ? uplineOf(ctx, buyer.id) : [];
+    const shares = saleShares(amount, code.com ?? 0, upline.length);
+    if (code.code_type === 'plain' && seller.point_cents < shares.total) return refuse('The merchant does not have enough MP for this sale');
+    if (code.code_type === 'cb' && buyer.point_cents < amount) return refuse('Insufficient RP balance');
 
-  const at = now();
-  const booked = ctx.db.transaction(() => {
-    // Used up at most once, even by two scans at the same moment.
-    const taken = ctx.db.prepare('UPDATE payment_codes SET used = 1, used_by = ?, used_at = ? WHERE QrGenerate_Id = ? AND used = 0').run(buyer.id, at, code.QrGenerate_Id);
-    if (taken.changes !== 1) return false;
+    const at = now();
+    ctx.db.prepare('UPDATE payment_codes SET used = 1, used_by = ?, used_at = ? WHERE QrGenerate_Id = ?').run(buyer.id, at, code.QrGenerate_Id);
     const buyerName = userName(ctx, buyer.id);
     if (code.code_type === 'plain') {
       bookPoints(ctx, buyer, 'point', shares.buyer, `RP earned at ${store}`, store, seller.userId, at);
       payNetwork(ctx, upline, shares.network, buyer.id, at);
       bookPoints(ctx, seller, 'point', -shares.total, `Sale to ${buyerName}`, buyerName, buyer.id, at);
-    } else {
-      bookPoints(ctx, buyer, 'point', -amount, `RP payment at ${store}`, store, seller.userId, at);
-      bookPoints(ctx, seller, 'cb', amount, `RP payment from ${buyerName}`, buyerName, buyer.id, at);
+      return ok(`You earned ${amountText(shares.buyer)} RP at ${store}.`);
     }
-    return true;
-  })();
-  if (!booked) return refuse('This QR code has already been used');
-  return ok(code.code_type === 'plain' ? `You earned ${amountText(shares.buyer)} RP at ${store}.` : `You paid ${amountText(amount)} RP at ${store}.`);
+    bookPoints(ctx, buyer, 'point', -amount, `RP payment at ${store}`, store, seller.userId, at);
+    bookPoints(ctx, seller, 'cb', amount, `RP payment from ${buyerName}`, buyerName, buyer.id, at);
+    return ok(`You paid ${amountText(amount)} RP at ${store}.`);
+  });
 }
 
 // ---- histories --------------------------------------------------------------------------------
@@ -198,7 +105,7 @@ function qrScan(body: Rec, ctx: ServiceCtx) {
 export const SIGN_COLOUR = { '+': '#2e7d32', '-': '#c62828' } as const;
 
 function cashList(body: Rec, ctx: ServiceCtx) {
-  const a = memberOrMerchant(ctx, body.User_Id);
+  const a = memberOrMerchant(ctx, idOf(body.User_Id));
   if (!a) return refuse('Invalid user');
   const rows = ctx.db
     .prepare<[Kind, number], { amount_cents: number; CashTransaction_Remark: string; CashTransaction_CreatedDatetime: string }>(
@@ -222,87 +129,109 @@ function cashList(body: Rec, ctx: ServiceCtx) {
   });
 }
 
+export interface PointRow {
+  amount_cents: number;
+  PointTransaction_Remark: string;
+  UserName: string;
+  PointTransaction_CreatedDatetime: string;
+}
+
+/** A row of a point history as the lists carry it. */
+export function pointEntry(r: PointRow): Rec {
+  const sign = r.amount_cents < 0 ? '-' : '+';
+  return {
+    PointTransaction_CreatedDatetime: r.PointTransaction_CreatedDatetime,
+    UserName: r.UserName,
+    sign,
+    PointTransaction_Amount: amountText(Math.abs(r.amount_cents)),
+    PointTransaction_Remark: r.PointTransaction_Remark,
+    colorCode: SIGN_COLOUR[sign],
+  };
+}
+
 function pointList(body: Rec, ctx: ServiceCtx) {
   const m = member(ctx, idOf(body.User_Id));
   if (!m) return refuse('Invalid user');
   const rows = ctx.db
-    .prepare<[number], { amount_cents: number; PointTransaction_Remark: string; UserName: string; PointTransaction_CreatedDatetime: string }>(
+    .prepare<[number], PointRow>(
       `SELECT amount_cents, PointTransaction_Remark, UserName, PointTransaction_CreatedDatetime FROM point_transactions
        WHERE owner_kind = 'member' AND owner_id = ? AND kind = 'point' ORDER BY PointTransaction_CreatedDatetime DESC, PointTransaction_Id DESC`,
     )
     .all(m.id);
   if (rows.length === 0) return refuse('No transaction history found');
-  return ok('Point transaction list', {
-    data: rows.map((r) => {
-      const sign = r.amount_cents < 0 ? '-' : '+';
-      return {
-        PointTransaction_CreatedDatetime: r.PointTransaction_CreatedDatetime,
-        UserName: r.UserName,
-        sign,
-        PointTransaction_Amount: amountText(Math.abs(r.amount_cents)),
-        PointTransaction_Remark: r.PointTransaction_Remark,
-        colorCode: SIGN_COLOUR[sign],
-      };
-    }),
-  });
+  return ok('Point transaction list', { data: rows.map(pointEntry) });
 }
 
 // ---- moving value -----------------------------------------------------------------------------
 
 function cashWithdraw(body: Rec, ctx: ServiceCtx) {
-  const a = memberOrMerchant(ctx, body.User_Id);
-  if (!a) return refuse('Invalid user');
+  const id = idOf(body.User_Id);
   const amount = cents(body.amount);
-  if (amount === undefined || amount <= 0) return refuse('Please enter a valid amount');
-  if (a.User_AC_No === '') return refuse('Please update bank account detail.');
-  if (amount > a.cash_cents) return refuse('Insufficient cash balance');
-  ctx.db.transaction(() => bookCash(ctx, a, -amount, 'Cash withdrawal to bank', now()))();
-  return ok('Your withdrawal request has been submitted.');
+  return inBooks(ctx, () => {
+    const a = memberOrMerchant(ctx, id);
+    if (!a) return refuse('Invalid user');
+    if (amount === undefined || amount <= 0) return refuse('Please enter a valid amount');
+    if (a.User_AC_No === '') return refuse('Please update bank account detail.');
+    if (amount > a.cash_cents) return refuse('Insufficient cash balance');
+    bookCash(ctx, a, -amount, 'Cash withdrawal to bank', now());
+    return ok('Your withdrawal request has been submitted.');
+  });
 }
 
 function redemPoint(body: Rec, ctx: ServiceCtx) {
-  const m = member(ctx, idOf(body.User_Id));
-  if (!m) return refuse('Invalid user');
+  const id = idOf(body.User_Id);
   const amount = cents(body.point);
-  if (amount === undefined || amount <= 0) return refuse('Please enter valid points');
-  if (amount > m.point_cents) return refuse('Insufficient RP balance');
-  ctx.db.transaction(() => bookPoints(ctx, m, 'point', -amount, 'RP redeemed', userName(ctx, m.id), m.id, now()))();
-  return ok('Your RP have been redeemed.');
+  return inBooks(ctx, () => {
+    const m = member(ctx, id);
+    if (!m) return refuse('Invalid user');
+    if (amount === undefined || amount <= 0) return refuse('Please enter valid points');
+    if (amount > m.point_cents) return refuse('Insufficient RP balance');
+    bookPoints(ctx, m, 'point', -amount, 'RP redeemed', userName(ctx, m.id), m.id, now());
+    return ok('Your RP have been redeemed.');
+  });
 }
 
 async function cashTranPoint(body: Rec, ctx: ServiceCtx) {
-  const a = memberOrMerchant(ctx, body.Mid);
-  if (!a) return refuse('Invalid user');
-  if (!a.epin_hash) return refuse('Please set your E-Pin first');
+  const found = memberOrMerchant(ctx, idOf(body.Mid));
+  if (!found) return refuse('Invalid user');
+  if (!found.epin_hash) return refuse('Please set your E-Pin first');
   const pin = typeof body.Pin === 'string' ? body.Pin : '';
-  if (!(await verifySecret(pin, a.epin_salt, a.epin_hash))) return refuse('Invalid E-Pin');
+  if (!(await verifySecret(pin, found.epin_salt, found.epin_hash))) return refuse('Invalid E-Pin');
   const amount = cents(body.Amt);
   if (amount === undefined || amount <= 0) return refuse('Please enter a valid amount');
-  if (amount > a.cash_cents) return refuse('Insufficient cash balance');
-  const at = now();
-  ctx.db.transaction(() => {
+  // The balance is read again after the PIN check's wait: other requests may have moved it meanwhile.
+  return inBooks(ctx, () => {
+    const a = fresh(ctx, found);
+    if (!a || a.epin_hash !== found.epin_hash) return refuse('Invalid E-Pin');
+    if (amount > a.cash_cents) return refuse('Insufficient cash balance');
+    const at = now();
     bookCash(ctx, a, -amount, a.kind === 'member' ? 'Transfer cash to RP' : 'Transfer cash to MP', at);
     bookPoints(ctx, a, 'point', amount, 'Transfer from cash', userName(ctx, a.userId), a.userId, at);
-  })();
-  return ok('Cash transferred successfully.');
+    return ok('Cash transferred successfully.');
+  });
 }
 
 function bankInfo(body: Rec, ctx: ServiceCtx) {
-  const a = memberOrMerchant(ctx, body.User_Id);
+  const a = memberOrMerchant(ctx, idOf(body.User_Id));
   if (!a) return refuse('Invalid user');
   return ok('Bank details', {
     data: { User_AC_No: a.User_AC_No, User_AC_Name: a.User_AC_Name, User_Bank_Name: a.User_Bank_Name, User_Route_No: a.User_Route_No },
   });
 }
 
+// The app learns whether a PIN is set from the log-in, so a PIN set meanwhile (on another phone,
+// say) is news to it; a new log-in brings its marker.
+export const PIN_ALREADY_SET = 'Your E-Pin is already set. Please log in again.';
+
+/** Sets an account's first E-Pin; one already set stays as it is (it changes only through EditPin). */
 async function updatePin(body: Rec, ctx: ServiceCtx) {
-  const a = memberOrMerchant(ctx, body.Mid);
+  const a = memberOrMerchant(ctx, idOf(body.Mid));
   if (!a) return refuse('Invalid user');
+  if (a.epin_hash) return refuse(PIN_ALREADY_SET);
   const pin = typeof body.Pin === 'string' ? body.Pin : '';
   if (!/^\d{6}$/.test(pin)) return refuse('E-Pin must be six digits');
-  const h = await hashSecret(pin);
-  ctx.db.prepare(`UPDATE ${a.kind}s SET epin_salt = ?, epin_hash = ? WHERE ${TABLE[a.kind].key} = ?`).run(h.salt, h.hash, a.id);
-  return ok('E-Pin updated successfully.');
+  // Only while no PIN is set: another request may have set one during the hashing.
+  return replacePin(ctx, a, await hashSecret(pin)) ? ok('E-Pin updated successfully.') : refuse(PIN_ALREADY_SET);
 }
 
 // ---- notices ----------------------------------------------------------------------------------

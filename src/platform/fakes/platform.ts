@@ -6,12 +6,15 @@ import type { ClipboardService } from '../clipboard';
 import type { DeviceInfo, DevicePlatform } from '../device';
 import type { KeyboardControl } from '../keyboard';
 import type { Platform } from '../platform';
+import type { HapticsService } from '../haptics';
+import type { SoundService } from '../sound';
 import type { FixOptions, LatLng, PositionService } from '../position';
 import type { PrivacyScreen } from '../privacy';
 import type { BarcodeScanner } from '../scanner';
 import type { ShareContent, ShareSheet } from '../share';
 import type { StatusBarControl } from '../statusbar';
 import type { KeyValueStore } from '../storage';
+import { fakeFileShare, type FakeFileShare } from './fileShare';
 import { fakeFiles, fakeUpload, type FakeFiles, type FakeUpload } from './files';
 import { FAKE_TOWN, fakeMaps, type FakeMaps } from './maps';
 import { fakePayment, type FakePayment } from './payment';
@@ -157,15 +160,64 @@ export function fakeCamera(): FakeCamera {
   };
 }
 
-export type FakeApp = AppControl;
+export interface FakeApp extends AppControl {
+  /** Moves the app to the foreground (true) or the background (false), telling every listener. */
+  setActive(active: boolean): void;
+  /** Listeners subscribed now. */
+  readonly listeners: number;
+}
 
 export function fakeApp(): FakeApp {
   let requests = 0;
+  const listeners = new Set<(active: boolean) => void>();
   return {
     exit() {
       requests += 1;
     },
     exitRequests: () => requests,
+    onActiveChange(fn) {
+      const own = (active: boolean) => fn(active);
+      listeners.add(own);
+      return () => void listeners.delete(own);
+    },
+    setActive(active) {
+      for (const fn of [...listeners]) fn(active);
+    },
+    get listeners() {
+      return listeners.size;
+    },
+  };
+}
+
+export interface FakeHaptics extends HapticsService {
+  readonly vibrations: number;
+}
+
+export function fakeHaptics(): FakeHaptics {
+  let vibrations = 0;
+  return {
+    get vibrations() {
+      return vibrations;
+    },
+    async vibrate() {
+      vibrations += 1;
+    },
+  };
+}
+
+export interface FakeSound extends SoundService {
+  readonly chimes: number;
+}
+
+export function fakeSound(): FakeSound {
+  let chimes = 0;
+  return {
+    get chimes() {
+      return chimes;
+    },
+    async chime() {
+      chimes += 1;
+    },
   };
 }
 
@@ -279,6 +331,9 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner;
   clipboard: FakeClipboard;
   share: FakeShare;
+  fileShare: FakeFileShare;
+  haptics: FakeHaptics;
+  sound: FakeSound;
   files: FakeFiles;
   upload: FakeUpload;
   payment: FakePayment;
@@ -301,6 +356,9 @@ export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O
     scanner: fakeScanner(),
     clipboard: fakeClipboard(),
     share: fakeShare(),
+    fileShare: fakeFileShare(),
+    haptics: fakeHaptics(),
+    sound: fakeSound(),
     files: fakeFiles(),
     upload: fakeUpload(),
     payment: fakePayment(),

@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { ServiceCtx } from './context.ts';
+
+// Multipart uploads: the limits, reading a form with its picture, and keeping the picture.
+
+/** One picture from a phone's camera, with room to spare. */
+export const FILE_MAX_BYTES = 10 * 1024 * 1024;
+/** A whole upload: one picture at its limit and the form's fields. */
+export const UPLOAD_MAX_BYTES = 12 * 1024 * 1024;
+
+/** What the multipart reader lets through; the app sends one picture and at most a score of fields. */
+export const MULTIPART_LIMITS = { fileSize: FILE_MAX_BYTES, files: 2, fields: 50, fieldSize: 100 * 1024, parts: 52 } as const;
+
+export class TooLarge extends Error {
+  readonly statusCode = 413;
+}
+
+/** The picture's real type from its first bytes; the app declares every file part the same way. */
+export function pictureType(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return undefined;
+}
+
+export interface Upload {
+  fields: Record<string, string>;
+  /** The bytes of the named file part (possibly empty), when one came. */
+  file?: Buffer;
+}
+
+/**
+ * The form fields as texts (first value wins; trimmed unless `trim` is false) and the bytes of
+ * the named file part. A declared length over the limit is refused before the body is read (see
+ * app.ts); this counts what actually arrives, for bodies sent without one.
+ */
+export async function readMultipart(req: FastifyRequest, fileKey: string, trim = true): Promise<Upload | undefined> {
+  if (!req.isMultipart()) return undefined;
+  const out: Upload = { fields: {} };
+  let total = 0;
+  const count = (n: number) => {
+    total += n;
+    if (total > UPLOAD_MAX_BYTES) throw new TooLarge('upload too large');
+  };
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const buf = await part.toBuffer();
+      count(buf.length);
+      if (part.fieldname === fileKey && out.file === undefined) out.file = buf;
+    } else {
+      const value = typeof part.value === 'string' ? part.value : '';
+      count(Buffer.byteLength(value) + Buffer.byteLength(part.fieldname));
+      if (!(part.fieldname in out.fields)) out.fields[part.fieldname] = trim ? value.trim() : value;
+    }
+  }
+  return out;
+}
+
+/**
+ * Keeps a picture under a name of our own making (the client's file name never reaches the
+ * disk) and returns its address; undefined when the bytes are no picture we serve.
+ */
+export async function savePicture(ctx: ServiceCtx, prefix: string, buf: Buffer): Promise<string | undefined> {
+  const ext = pictureType(buf);
+  if (!ext) return undefined;
+  const name = `${prefix}_${randomBytes(12).toString('hex')}.${ext}`;
+  await writeFile(join(ctx.uploadsDir, name), buf);
+  return `/uploads/${name}`;
+}
