@@ -180,9 +180,18 @@ function fitted(points: LatLng[], w: number, h: number): Projection | null {
   return { w, h, center: { lat: center.lat + shift, lng: center.lng }, scale, k };
 }
 
-function el<K extends keyof SVGElementTagNameMap>(name: K, attrs: Record<string, string | number>): SVGElementTagNameMap[K] {
+/**
+ * An SVG element; `paint` goes through the CSSOM (the content policy refuses style attributes), so
+ * the colours can come from the theme's variables.
+ */
+function el<K extends keyof SVGElementTagNameMap>(
+  name: K,
+  attrs: Record<string, string | number>,
+  paint: Partial<Record<'fill' | 'stroke', string>> = {},
+): SVGElementTagNameMap[K] {
   const node = document.createElementNS(SVG_NS, name);
   for (const [a, v] of Object.entries(attrs)) node.setAttribute(a, String(v));
+  for (const [p, v] of Object.entries(paint)) node.style.setProperty(p, v);
   return node;
 }
 
@@ -234,8 +243,8 @@ function drawnMap(host: HTMLElement, center: LatLng, zoom: number): MapView {
       `${STANDIN_LABEL}, ${markers.length} marker${markers.length === 1 ? '' : 's'}${titles ? `: ${titles}` : ''}`,
     );
 
-    const parts: SVGElement[] = [el('rect', { x: 0, y: 0, width: w, height: h, style: 'fill: var(--app-map-land)' })];
-    const grid = el('g', { style: 'stroke: var(--app-map-grid)', 'stroke-width': 1 });
+    const parts: SVGElement[] = [el('rect', { x: 0, y: 0, width: w, height: h }, { fill: 'var(--app-map-land)' })];
+    const grid = el('g', { 'stroke-width': 1 }, { stroke: 'var(--app-map-grid)' });
     for (let x = GRID_STEP; x < w; x += GRID_STEP) grid.append(el('line', { x1: x, y1: 0, x2: x, y2: h }));
     for (let y = GRID_STEP; y < h; y += GRID_STEP) grid.append(el('line', { x1: 0, y1: y, x2: w, y2: y }));
     parts.push(grid);
@@ -248,11 +257,10 @@ function drawnMap(host: HTMLElement, center: LatLng, zoom: number): MapView {
           class: 'map-standin-route',
           points: pts.map((p) => `${r1(p.x)},${r1(p.y)}`).join(' '),
           fill: 'none',
-          style: 'stroke: var(--app-map-route)',
           'stroke-width': 4,
           'stroke-linecap': 'round',
           'stroke-linejoin': 'round',
-        }),
+        }, { stroke: 'var(--app-map-route)' }),
       );
     }
 
