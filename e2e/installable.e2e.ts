@@ -132,8 +132,8 @@ test.describe('with the service worker', () => {
       await checkA11y(page, 'new version offer');
 
       await offer.getByRole('button', { name: 'Reload' }).click();
-      // The new version's page: the form is empty again and nothing more is offered.
-      await expect(page.getByPlaceholder('User Name')).toHaveValue('');
+      // The new version's page, once the new worker has taken over: the form is empty again.
+      await expect(page.getByPlaceholder('User Name')).toHaveValue('', { timeout: 15_000 });
     } finally {
       await site.close();
     }

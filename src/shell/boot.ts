@@ -14,8 +14,6 @@ import { parentOf, STATE_BY_NAME, STATES, switchesAtOnce, type StateDef } from '
 import { warmUp } from './pages';
 import { whenIdle } from './idle';
 import { installHistoryFence } from './historyFence';
-import { startWorker } from './worker';
-import { watchPrivateContent } from './privateContent';
 
 let navManager: IonNavManager | undefined;
 
@@ -102,9 +100,12 @@ export async function boot() {
       runStartup({ session, ui, nav, platform, geoipUrl: config.geoipUrl, timeoutMs: config.requestTimeoutMs, overlayOpen });
       // Well after the first screen: its own requests and pictures go first.
       setTimeout(() => warmUp(screensToWarm(), (fn) => whenIdle(fn, 3000)), WARM_AFTER_MS);
-      void startWorker({ platform: platform.device.platform(), offer: offerAction });
+      // Neither is part of the first load: the worker's registration, and the watch that only
+      // Android's privacy screen needs.
+      const late = (what: string) => (e: unknown) => console.warn(`${what} not started`, e);
+      import('./worker').then((m) => m.startWorker({ platform: platform.device.platform(), offer: offerAction })).catch(late('offline support'));
       void platform.privacy.start();
-      if (platform.privacy.guardsScreens) watchPrivateContent(platform.privacy);
+      if (platform.privacy.guardsScreens) import('./privateContent').then((m) => m.watchPrivateContent(platform.privacy)).catch(late('privacy watch'));
     },
   };
 }

@@ -47,12 +47,11 @@ export function createNav(deps: NavDeps): Nav {
       console.warn(`cannot show ${target}: no such screen`);
       return Promise.resolve(false);
     }
-    // A new root takes the place of the current entry: the screens it replaces are left behind.
-    const action = direction === 'root' ? 'replace' : 'push';
+    // The entries a new root leaves behind are fenced off (historyFence.ts).
     if (direction === 'root') deps.fence.newRoot();
     const ion = deps.ion();
-    if (ion) ion.handleNavigate(address, action, direction);
-    else void deps.router[action](address);
+    if (ion) ion.handleNavigate(address, 'push', direction);
+    else void deps.router.push(address);
     return Promise.resolve(true);
   }
 
