@@ -118,22 +118,28 @@ test.describe('with the service worker', () => {
     const site = await startStaticServer({ root, port: 0, brotliQuality: 1, precompress: false });
     try {
       await page.goto(site.url);
-      await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+      await page.getByPlaceholder('User Name').fill(DEMO.member.user);
+      await page.getByPlaceholder('Password').fill(DEMO.member.password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(page).toHaveURL(/\/tab\/dash$/);
       await page.evaluate(async () => void (await navigator.serviceWorker.ready));
       await page.reload();
-      await page.getByPlaceholder('User Name').fill('typed');
+      const search = page.getByRole('searchbox', { name: 'Search categories' });
+      await search.fill('FASH');
 
       await appendFile(path.join(root, 'sw.js'), '\n// next version\n');
       await page.evaluate(async () => void (await (await navigator.serviceWorker.ready).update()));
       const offer = page.locator('ion-toast');
       await expect(offer).toContainText('A new version is available');
-      // Nothing reloaded under the member's hands.
-      await expect(page.getByPlaceholder('User Name')).toHaveValue('typed');
       await checkA11y(page, 'new version offer');
+      // Nothing reloaded under the member's hands, and the offer leaves the tab bar free.
+      await expect(search).toHaveValue('FASH');
+      const [toast, tabs] = await Promise.all([offer.locator('.toast-wrapper').boundingBox(), page.locator('nav.tab-bar').boundingBox()]);
+      expect((toast?.y ?? 0) + (toast?.height ?? 0)).toBeLessThanOrEqual(tabs?.y ?? 0);
 
       await offer.getByRole('button', { name: 'Reload' }).click();
-      // The new version's page, once the new worker has taken over: the form is empty again.
-      await expect(page.getByPlaceholder('User Name')).toHaveValue('', { timeout: 15_000 });
+      // The new version's page, once the new worker has taken over.
+      await expect(page.getByRole('searchbox', { name: 'Search categories' })).toHaveValue('', { timeout: 15_000 });
     } finally {
       await site.close();
     }

@@ -66,10 +66,14 @@ async function present<E extends Presentable>(make: () => Promise<E>): Promise<E
  * resolves true when the action was chosen.
  */
 export async function offerAction(text: string, action: string): Promise<boolean> {
+  // It may stay a while: above the tab bar, when one is on screen, so that the tabs stay usable.
+  const tabBar = [...document.querySelectorAll<HTMLElement>('nav.tab-bar')].find((el) => el.offsetParent !== null);
   const el = await present(async () =>
     (await controller('toast', toastController)).create({
       message: text,
       position: 'bottom',
+      positionAnchor: tabBar,
+      cssClass: 'offer-toast',
       buttons: [
         { text: action, role: 'action' },
         { text: 'Later', role: 'cancel' },
