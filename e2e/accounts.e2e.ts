@@ -76,8 +76,7 @@ test('a new member signs up with a referral from a QR picture, lands on the intr
   await expect(s.getByText('Email ID already exist!.')).toBeHidden();
 
   await s.getByLabel('Full Name').fill('Newbie Seventy');
-  await s.locator('ion-select').click();
-  await page.locator('ion-action-sheet').getByRole('radio', { name: 'Singapore' }).click();
+  await s.getByLabel('Country').selectOption({ label: 'Singapore' });
   await s.getByLabel('Mobile Number').fill('6591234567');
   await s.getByLabel('Password', { exact: true }).fill('abcdef');
   await s.getByLabel('Confirm Password').fill('abcdef');
@@ -98,7 +97,7 @@ test('a new member signs up with a referral from a QR picture, lands on the intr
   await (await chooser).setFiles({ name: 'referral.png', mimeType: 'image/png', buffer: qr });
   await expect(s.getByLabel('Referred by')).toHaveValue(referrer);
 
-  await s.locator('ion-checkbox').click();
+  await s.getByRole('checkbox', { name: 'I agree to the' }).check();
   await s.getByRole('button', { name: 'Sign Up' }).click();
 
   await expect(page).toHaveURL(/\/$/);

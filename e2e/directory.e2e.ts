@@ -118,7 +118,7 @@ test('a store with a slash in its name opens whole; the address row copies the a
 test('a complaint of blanks is refused; a real one is sent and clears the form', async ({ page }) => {
   await openAllStores(page);
   const row = screen(page).locator('.store', { has: page.getByRole('heading', { name: SATAY }) });
-  await row.getByRole('button', { name: 'Report/Complaint' }).click();
+  await row.getByRole('button', { name: `Report/Complaint: ${SATAY}` }).click();
   await expect(page).toHaveURL(/\/tab\/member_complaint\/\d+\/Satay%20%2F%20Grill%20%26%20Bar%20%231$/);
   const form = screen(page);
   await expect(form.getByRole('heading', { name: SATAY })).toBeVisible();
@@ -130,7 +130,9 @@ test('a complaint of blanks is refused; a real one is sent and clears the form',
   const box = form.getByRole('textbox', { name: 'Comments' });
   await box.fill('    ');
   await form.getByRole('button', { name: 'Send' }).click();
-  await expect(form.getByRole('alert')).toHaveText('Please enter comment.');
+  await expect(form.getByText('Please enter comment.', { exact: true })).toBeVisible();
+  await expect(box).toHaveAccessibleDescription('Please enter comment.');
+  await expect(form.getByRole('alert')).toHaveText('Please check 1 field: Comments.');
   // The screen at rest, not the button's press tint.
   await expect(form.locator('ion-button', { hasText: 'Send' })).not.toHaveClass(/ion-activated/);
   await checkA11y(page, 'complaint form with its message');
@@ -140,7 +142,8 @@ test('a complaint of blanks is refused; a real one is sent and clears the form',
   await form.getByRole('button', { name: 'Send' }).click();
   await expect(page.locator('ion-toast')).toContainText('Thank you. Your complaint has been sent.');
   await expect(box).toHaveValue('');
-  await expect(form.getByRole('alert')).toHaveCount(0);
+  await expect(form.getByText('Please enter comment.', { exact: true })).toBeHidden();
+  await expect(form.getByRole('alert')).toHaveText('');
   expect(sent.map((b) => (JSON.parse(b) as { Complaint_Comment: string }).Complaint_Comment)).toEqual([
     'The shop was closed during its opening hours.',
   ]);

@@ -21,7 +21,7 @@ async function typePin(page: Page, digits: string) {
 async function openPad(page: Page, amount: string) {
   const s = screen(page);
   await s.getByRole('spinbutton', { name: 'Enter Sales Amount', exact: true }).fill(amount);
-  await s.getByRole('button', { name: 'GENERATE QR CODE' }).click();
+  await s.getByRole('button', { name: 'GENERATE QR CODE: plain payment' }).click();
   await expect(page).toHaveURL(new RegExp(`/Mtab/QRtranPin/${amount}$`));
 }
 
@@ -143,7 +143,7 @@ test('a flagged merchant\'s RP-payment code moves RP from the member to the merc
   await expect(page).toHaveURL(/\/Mtab\/mdash$/);
   const s = screen(page);
   await s.getByRole('spinbutton', { name: 'Enter Sales Amount (RP Payment)' }).fill('12.5');
-  await s.getByRole('button', { name: 'GENERATE QR CODE' }).nth(1).click();
+  await s.getByRole('button', { name: 'GENERATE QR CODE: RP Payment' }).click();
   await expect(page).toHaveURL(/\/Mtab\/CBQRtranPin\/12\.5$/);
   await typePin(page, '654321');
   await expect(page).toHaveURL(/\/Mtab\/mdash$/);

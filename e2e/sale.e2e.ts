@@ -42,8 +42,7 @@ test('a member becomes a merchant: store with picture, place and hours, first E-
   await expect(form.getByRole('button', { name: 'Change store picture' }).locator('img')).toHaveAttribute('src', /^blob:/);
   await expect(form.getByText('Please add company photo before proceed.')).toBeHidden();
 
-  await form.locator('ion-select').click();
-  await page.locator('ion-popover').getByText('Fashion', { exact: true }).click();
+  await form.getByLabel('Category').selectOption({ label: 'Fashion' });
   await form.getByPlaceholder('Business name').fill('  Demo Batik ');
   await form.getByPlaceholder('Full Address').fill('12 Jalan Petaling, 50000 Kuala Lumpur');
   await form.getByPlaceholder('Business Contact').fill('03-2141 9999');
@@ -68,7 +67,7 @@ test('a member becomes a merchant: store with picture, place and hours, first E-
   await expect(modal).toBeHidden();
   await expect(form.getByPlaceholder('Location')).toHaveValue('Petaling Street Market, Jalan Petaling');
 
-  await form.locator('ion-checkbox').click();
+  await form.getByRole('checkbox', { name: 'I agree to the' }).check();
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('.app-loading')).toBeVisible();
   await expect(page).toHaveURL(/\/tab\/merchantPin$/, { timeout: 10_000 });
@@ -122,8 +121,7 @@ test('a refused upload keeps the form and the picture for another try', async ({
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Load from Library' }).click();
   // Not a picture: the service refuses it with its message.
   await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
-  await form.locator('ion-select').click();
-  await page.locator('ion-popover').getByText('Health', { exact: true }).click();
+  await form.getByLabel('Category').selectOption({ label: 'Health' });
   await form.getByPlaceholder('Business name').fill('Clinic');
   await form.getByPlaceholder('Full Address').fill('5 Jalan Raja');
   await form.getByPlaceholder('Business Contact').fill('03-1');
@@ -139,7 +137,7 @@ test('a refused upload keeps the form and the picture for another try', async ({
   await form.getByPlaceholder('Location').click();
   await page.locator('ion-modal').getByPlaceholder('Search').fill('merdeka');
   await page.locator('ion-modal').getByText('Merdeka Square, Jalan Raja').click();
-  await form.locator('ion-checkbox').click();
+  await form.getByRole('checkbox', { name: 'I agree to the' }).check();
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('ion-toast').getByText('Please choose a JPEG, PNG, GIF or WebP picture')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('.app-loading')).toBeHidden();

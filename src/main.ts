@@ -11,6 +11,7 @@ import './theme.css';
 
 import App from './App.vue';
 import { boot } from './shell/boot';
+import { followScreenTitles } from './shell/documentTitle';
 import { whenIdle } from './shell/idle';
 import { pageAnimation } from './shell/pageAnimation';
 import { installQuickSwitch } from './shell/quickSwitch';
@@ -22,6 +23,7 @@ async function main() {
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, navAnimation: pageAnimation }).use(router);
   await router.isReady();
   app.mount('#app');
+  followScreenTitles(router);
   // The start-up tasks wait until the first screen is painted and the page is idle.
   whenIdle(start);
 }

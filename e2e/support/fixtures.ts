@@ -248,12 +248,12 @@ async function settle(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
-/** Fails on axe violations of impact serious or critical on what the page shows now. */
+/** Fails on any axe violation, whatever its impact, on what the page shows now. */
 export async function checkA11y(page: Page, label: string): Promise<void> {
   await test.step(`accessibility: ${label}`, async () => {
     await settle(page);
     const results = await new AxeBuilder({ page }).analyze();
-    const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    const bad = results.violations;
     const report = bad.map((v) => {
       const nodes = v.nodes.map((n) => `    at ${n.target.map((t) => JSON.stringify(t)).join(' > ')}`).join('\n');
       return `  ${v.id} (${v.impact}): ${v.help} ${v.nodes.map((n) => n.any.map((a) => a.message).join(';')).join(' | ')}\n${nodes}`;

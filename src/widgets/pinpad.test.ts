@@ -47,13 +47,13 @@ const submissions = (f: FakeCtx, endpoint: 'CashTranPoint' | 'QrGenerate' | 'Upd
   f.service.sent.filter((x) => x.endpoint === endpoint).map((x) => x.record);
 
 describe('PIN pad: digits', () => {
-  it('takes six digits, refuses a seventh and shows each digit in its cell', async () => {
+  it('takes six digits, refuses a seventh and counts them for the cells', async () => {
     const { f, s } = member();
     type(s, '0123');
-    expect(s.cells).toEqual(['0', '1', '2', '3', '', '']);
+    expect(s.entered).toBe(4);
     type(s, '459');
     expect(s.vm.passcode).toBe('012345');
-    expect(s.cells).toEqual(['0', '1', '2', '3', '4', '5']);
+    expect(s.entered).toBe(6);
     s.add(99);
     s.add('x');
     expect(s.vm.passcode).toBe('012345');
@@ -69,7 +69,7 @@ describe('PIN pad: digits', () => {
     s.delete();
     expect(s.vm.passcode).toBe('12');
     s.init();
-    expect(s.cells).toEqual(['', '', '', '', '', '']);
+    expect(s.entered).toBe(0);
   });
 });
 
@@ -210,6 +210,15 @@ describe('PIN pad: balance header', () => {
     expect(f.service.sent[0]).toEqual({ endpoint: 'Levels', record: { User_Id: '7' } });
     expect(s.vm.header).toEqual(BALANCES);
     expect(s.cashText).toBe('MYR 11.25');
+  });
+
+  it('names the amount being approved, with the currency once the header has it; none without an amount', async () => {
+    const { s } = member();
+    expect(s.amountText).toBe('2.5');
+    await settle();
+    expect(s.amountText).toBe('MYR 2.5');
+    const first = pinPad(fakeCtx({ session: { M_Id: '9001' } }).ctx, { add: FIRST_PIN });
+    expect(first.amountText).toBe('');
   });
 
   it.each([

@@ -253,8 +253,13 @@ export function pinPad<K extends string>(ctx: ScreenCtx, ops: PadOperations<K>) 
     heading: first.heading,
     hasHeader: bal !== undefined,
     cashText: computed(() => `${vm.header.currencyCode} ${vm.header.User_GP_Cash}`),
-    /** One text per cell: the digit, or '' while not yet typed. */
-    cells: computed(() => Array.from({ length: PIN_LENGTH }, (_, i) => vm.passcode[i] ?? '')),
+    /** How many digits are in: the cells show that many dots, never the digits themselves. */
+    entered: computed(() => vm.passcode.length),
+    /** The amount being approved, with its currency once the header knows it; '' without one. */
+    amountText: computed(() => {
+      const amnt = ctx.params.amnt ?? '';
+      return amnt === '' ? '' : `${vm.header.currencyCode} ${amnt}`.trim();
+    }),
     ...operations,
     delete: del,
     init,

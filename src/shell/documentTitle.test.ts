@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { documentTitle, followScreenTitles, visibleTitleElement } from './documentTitle';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  document.title = '';
+});
+
+describe('documentTitle', () => {
+  it.each([
+    ['Account Balance', 'Account Balance – MyApp'],
+    ['  Terms &\n  Condition ', 'Terms & Condition – MyApp'],
+    ['', 'MyApp'],
+    ['   ', 'MyApp'],
+  ])('%j reads %j', (screen, title) => {
+    expect(documentTitle(screen)).toBe(title);
+  });
+});
+
+describe('the screen in view', () => {
+  // A tab set left for the merchant's (hidden, with its own screens inside), a member screen
+  // hidden under the one in view, and a sheet that holds a title of its own.
+  const DOM = `
+    <ion-app class="ion-page">
+      <div class="ion-page ion-page-hidden" id="member-tabs">
+        <div class="ion-page"><h1 class="page-bar-title">Categories</h1></div>
+      </div>
+      <div class="ion-page" id="merchant-tabs">
+        <div class="ion-page ion-page-hidden"><h1 class="page-bar-title">Sale</h1></div>
+        <div class="ion-page" id="shown"><header><h1 class="page-bar-title">Promotion</h1></header></div>
+      </div>
+      <ion-modal><div class="ion-page"><ion-title>Transfer Cash to MP</ion-title></div></ion-modal>
+    </ion-app>`;
+
+  it('is the innermost page neither hidden nor inside a hidden page or a sheet', () => {
+    document.body.innerHTML = DOM;
+    expect(visibleTitleElement()?.textContent).toBe('Promotion');
+  });
+
+  it('prefers the page that entered last while the one left is still shown', () => {
+    document.body.innerHTML = `
+      <ion-app class="ion-page">
+        <div class="ion-page" id="entered"><h1 class="page-bar-title">All Categories</h1></div>
+        <div class="ion-page"><h1 class="page-bar-title">Account Balance</h1></div>
+      </ion-app>`;
+    expect(visibleTitleElement(document, document.querySelector('#entered'))?.textContent).toBe('All Categories');
+    expect(visibleTitleElement(document, null)?.textContent).toBe('Account Balance');
+  });
+
+  it('sets the document title and follows a later change of the title text', async () => {
+    document.body.innerHTML = DOM;
+    const hooks: (() => void)[] = [];
+    const stop = followScreenTitles({ afterEach: (fn) => (hooks.push(fn), () => undefined) });
+    await frames(2);
+    expect(document.title).toBe('Promotion – MyApp');
+
+    document.querySelector('#shown h1')!.textContent = 'Nasi Lemak Corner';
+    await frames(2);
+    expect(document.title).toBe('Nasi Lemak Corner – MyApp');
+
+    // A navigation to a screen of the other tab set.
+    document.querySelector('#merchant-tabs')!.classList.add('ion-page-hidden');
+    document.querySelector('#member-tabs')!.classList.remove('ion-page-hidden');
+    hooks.forEach((h) => h());
+    await frames(2);
+    expect(document.title).toBe('Categories – MyApp');
+    stop();
+  });
+});
+
+function frames(n: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  });
+}

@@ -1,0 +1,100 @@
+// The document's title follows the title bar of the screen in view, so that a change of screen,
+// and the app in the phone's app switcher, is announced by its own name. It is read from the
+// screen itself after each change, whatever kind of title bar the screen has.
+
+export const APP_NAME = 'MyApp';
+
+/** "Account Balance – MyApp"; the app's name alone for a screen without a title. */
+export function documentTitle(screenTitle: string): string {
+  const t = screenTitle.replace(/\s+/g, ' ').trim();
+  return t === '' ? APP_NAME : `${t} – ${APP_NAME}`;
+}
+
+const TITLE = '.page-bar-title, ion-title';
+
+/**
+ * The title element of the screen in view: the innermost page that is neither hidden itself nor
+ * inside a hidden page (a tab set left for the other one keeps its screens), leaving out sheets,
+ * which sit over a screen without changing it.
+ */
+export function visibleTitleElement(root: ParentNode = document, entered?: Element | null): Element | null {
+  // The page that last entered decides while it is in view: during a change of screen the one
+  // left is still shown for a moment.
+  if (entered?.isConnected && !entered.closest('.ion-page-hidden')) {
+    const inside = innermostTitle([entered, ...entered.querySelectorAll('.ion-page')]);
+    if (inside) return inside;
+  }
+  return innermostTitle([...root.querySelectorAll('.ion-page:not(ion-app)')]);
+}
+
+function innermostTitle(pages: Element[]): Element | null {
+  for (let i = pages.length - 1; i >= 0; i--) {
+    const page = pages[i] as HTMLElement;
+    if (page.matches('ion-app') || page.closest('.ion-page-hidden, ion-modal, ion-popover')) continue;
+    const title = page.querySelector(TITLE);
+    if (title && title.closest('.ion-page') === page) return title;
+  }
+  return null;
+}
+
+/** How many frames a change of screen may take to show its title bar (a page still loading). */
+const MAX_TRIES = 30;
+
+/**
+ * Keeps `document.title` on the screen in view: after every navigation and every entered page,
+ * and whenever the shown title's text changes.
+ */
+export function followScreenTitles(router: { afterEach(fn: () => void): () => void }, doc: Document = document): () => void {
+  let frame = 0;
+  let tries = 0;
+  let watched: Element | null = null;
+  let entered: Element | null = null;
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  const textWatch = new MutationObserver(() => schedule());
+
+  function update(): void {
+    frame = 0;
+    const el = visibleTitleElement(doc, entered);
+    if (el !== watched) {
+      textWatch.disconnect();
+      watched = el;
+      if (el) textWatch.observe(el, { childList: true, characterData: true, subtree: true });
+    }
+    const text = el?.textContent ?? '';
+    if (!el && tries++ < MAX_TRIES) {
+      schedule();
+      return;
+    }
+    const title = documentTitle(text);
+    if (doc.title !== title) doc.title = title;
+  }
+
+  function schedule(): void {
+    if (frame === 0) frame = requestAnimationFrame(update);
+  }
+
+  function changed(): void {
+    tries = 0;
+    schedule();
+    // Once the change of screen has settled, look again.
+    clearTimeout(settleTimer);
+    settleTimer = setTimeout(schedule, 400);
+  }
+
+  function pageEntered(ev: Event): void {
+    if (ev.target instanceof Element && ev.target.matches('.ion-page')) entered = ev.target;
+    changed();
+  }
+
+  const stopRouter = router.afterEach(changed);
+  // Ionic's page events do not bubble; capture catches them on their way down.
+  doc.addEventListener('ionViewDidEnter', pageEntered, true);
+  changed();
+  return () => {
+    stopRouter();
+    clearTimeout(settleTimer);
+    doc.removeEventListener('ionViewDidEnter', pageEntered, true);
+    textWatch.disconnect();
+    if (frame) cancelAnimationFrame(frame);
+  };
+}
