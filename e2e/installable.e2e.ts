@@ -123,12 +123,11 @@ test.describe('with the service worker', () => {
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await expect(page).toHaveURL(/\/tab\/dash$/);
       await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+      // A new version is deployed; the next opening of the app finds it.
+      await appendFile(path.join(root, 'sw.js'), '\n// next version\n');
       await page.reload();
       const search = page.getByRole('searchbox', { name: 'Search categories' });
       await search.fill('FASH');
-
-      await appendFile(path.join(root, 'sw.js'), '\n// next version\n');
-      await page.evaluate(async () => void (await (await navigator.serviceWorker.ready).update()));
       const offer = page.locator('ion-toast');
       await expect(offer).toContainText('A new version is available');
       await checkA11y(page, 'new version offer');

@@ -2,16 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { NEW_VERSION_TEXT, RELOAD_TEXT, startWorker } from './worker';
 import type { DevicePlatform } from '@/platform/device';
 
-type Options = { immediate?: boolean; onNeedRefresh?: () => void };
+type Options = { immediate?: boolean; onNeedRefresh?: () => void; onRegisteredSW?: (url: string, r: ServiceWorkerRegistration | undefined) => void };
 
 function setUp(platform: DevicePlatform, answer = true) {
-  const update = vi.fn(() => Promise.resolve());
+  const apply = vi.fn((_r: ServiceWorkerRegistration | undefined) => Promise.resolve());
   const seen: Options[] = [];
-  const registerSW = vi.fn((o: Options) => (seen.push(o), update));
+  const registerSW = vi.fn((o: Options) => void seen.push(o));
   const load = vi.fn(() => Promise.resolve({ registerSW }));
   const offers: string[][] = [];
   const offer = vi.fn((text: string, action: string) => (offers.push([text, action]), Promise.resolve(answer)));
-  return { update, registerSW, load, offer, offers, seen, run: () => startWorker({ platform, load, offer }) };
+  return { apply, registerSW, load, offer, offers, seen, run: () => startWorker({ platform, load, offer, apply }) };
 }
 
 describe('service worker registration', () => {
@@ -35,11 +35,12 @@ describe('service worker registration', () => {
   ])('a new version is offered, never applied unasked: %s', async (_, answer, updates) => {
     const s = setUp('web', answer);
     await s.run();
+    const registration = { update: () => Promise.resolve() } as unknown as ServiceWorkerRegistration;
+    s.seen[0]?.onRegisteredSW?.('/sw.js', registration);
     s.seen[0]?.onNeedRefresh?.();
     await vi.waitFor(() => expect(s.offers).toEqual([[NEW_VERSION_TEXT, RELOAD_TEXT]]));
     await Promise.resolve();
-    expect(s.update).toHaveBeenCalledTimes(updates);
-    if (updates) expect(s.update).toHaveBeenCalledWith(true);
+    expect(s.apply.mock.calls).toEqual(updates ? [[registration]] : []);
   });
 
   it('a failed load of the registration code leaves the app running', async () => {

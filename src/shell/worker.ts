@@ -10,7 +10,7 @@ type RegisterSW = (options: {
   onNeedRefresh?: () => void;
   onRegisteredSW?: (url: string, registration: ServiceWorkerRegistration | undefined) => void;
   onRegisterError?: (error: unknown) => void;
-}) => (reloadPage?: boolean) => Promise<void>;
+}) => unknown;
 
 export interface WorkerDeps {
   platform: DevicePlatform;
@@ -18,6 +18,20 @@ export interface WorkerDeps {
   offer(text: string, action: string): Promise<boolean>;
   /** The registration code, loaded only when it is needed (default: the build's own). */
   load?: () => Promise<{ registerSW: RegisterSW }>;
+  /** Lets the waiting worker take over and reloads with it (default: `takeOver`). */
+  apply?: (registration: ServiceWorkerRegistration | undefined) => Promise<void>;
+}
+
+/**
+ * The member chose Reload: the waiting worker takes control and the page reloads once it has, so
+ * that the new page and the worker serving it are of the same version.
+ */
+export async function takeOver(registration: ServiceWorkerRegistration | undefined): Promise<void> {
+  const waiting = registration?.waiting;
+  // Already taken over (from another window of the app): only the reload is left.
+  if (!waiting) return window.location.reload();
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
 }
 
 /**
@@ -36,8 +50,10 @@ export async function startWorker(d: WorkerDeps): Promise<boolean> {
     console.warn('offline support unavailable', e);
     return false;
   }
+  const apply = d.apply ?? takeOver;
   let offered = false;
-  const update = registerSW({
+  let registration: ServiceWorkerRegistration | undefined;
+  registerSW({
     immediate: true,
     onNeedRefresh() {
       if (offered) return;
@@ -45,14 +61,14 @@ export async function startWorker(d: WorkerDeps): Promise<boolean> {
       void d.offer(NEW_VERSION_TEXT, RELOAD_TEXT).then((yes) => {
         offered = false;
         // Only now does the new worker take over, and the page reloads with it.
-        if (yes) return update(true);
-        return undefined;
+        return yes ? apply(registration) : undefined;
       });
     },
-    onRegisteredSW(_url, registration) {
-      if (!registration) return;
+    onRegisteredSW(_url, reg) {
+      registration = reg;
+      if (!reg) return;
       setInterval(() => {
-        if (navigator.onLine && document.visibilityState === 'visible') registration.update().catch(() => undefined);
+        if (navigator.onLine && document.visibilityState === 'visible') reg.update().catch(() => undefined);
       }, UPDATE_CHECK_MS);
     },
     onRegisterError: (e) => console.warn('service worker not registered', e),
