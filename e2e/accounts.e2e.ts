@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { test, expect, checkA11y, pressBack, shareCalls, type ServiceControl } from './support/fixtures';
-import { logIn, screen } from './support/app';
+import { logIn, openInApp, screen } from './support/app';
 
 /** Asks the stand-in directly, as the app would. */
 async function ask(service: ServiceControl, path: string, record: object): Promise<Record<string, unknown>> {
@@ -36,18 +36,6 @@ async function logOut(page: Page) {
 }
 
 const toast = (page: Page) => page.locator('ion-toast').last();
-
-/**
- * Opens an address inside the running app, for screens no control leads to yet (the app always
- * starts at its default route, so page.goto cannot reach them).
- */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((a) => {
-    history.pushState({}, '', a);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, address);
-  await expect(page).toHaveURL(new RegExp(`${address}$`));
-}
 
 test('a new member signs up with a referral from a QR picture, lands on the intro and can log in again', async ({ page, service }) => {
   const referrer = await demoId(service);

@@ -73,7 +73,7 @@ test('the member exports the cash history and the RP history of one day as CSV f
 test('the merchant\'s MP history goes to the share sheet as a file where the browser shares files', async ({ page }) => {
   await logIn(page, 'cbmerchant', 'cbmerchant1234');
   await screen(page).getByRole('button', { name: 'Merchant', exact: true }).click();
-  // The merchant tab bar first: the member's "Account Balance" tab would match "Account" too.
+  // The member's tab bar has an "Account" tab too: wait for the merchant's.
   await expect(page).toHaveURL(/\/Mtab\/mdash$/);
   await page.locator('.tab-button', { hasText: 'Account' }).click();
   await screen(page).getByRole('button', { name: /MP Earned/ }).click();

@@ -3,20 +3,11 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, checkA11y } from './support/fixtures';
-import { logIn, screen } from './support/app';
+import { logIn, openInApp, screen } from './support/app';
 
 const MERCHANT = { user: 'merchant', password: 'merchant1234' };
 const STORE_PAGE = '/tab/member_detail/1/Nasi%20Lemak%20Corner';
 const PICTURE = fileURLToPath(new URL('../service/seed/img/promo_3.png', import.meta.url));
-
-/** Moves inside the running app, as a link would (no reload). */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((a) => {
-    history.pushState({}, '', a);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, address);
-  await expect(page).toHaveURL(new RegExp(`${address.replace(/[.?]/g, '\\$&')}$`));
-}
 
 async function asMerchant(page: Page, tab: 'Promotion' | 'My Business') {
   await logIn(page, MERCHANT.user, MERCHANT.password);

@@ -16,3 +16,15 @@ export async function logIn(page: Page, user: string = DEMO.member.user, passwor
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page).toHaveURL(/\/tab\/dash$/);
 }
+
+/**
+ * Moves inside the running app, as a link would (no reload): for screens no control leads to yet,
+ * since the app always starts at its default route and page.goto cannot reach them.
+ */
+export async function openInApp(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => {
+    history.pushState({}, '', a);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, address);
+  await expect(page).toHaveURL(new RegExp(`${address.replace(/[.?]/g, '\\$&')}$`));
+}

@@ -3,9 +3,9 @@
 // tests in parallel workers never see each other's data. Every test fails when the page asks a
 // host other than 127.0.0.1 for anything, throws an uncaught error or breaks its content policy.
 
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { freePort, startService, type RunningService } from '../../scripts/service-runner.mjs';
 import { TEST_APP } from '../../scripts/test-app.mjs';
@@ -54,6 +54,11 @@ interface Fixtures {
   /** Content-Security-Policy violations; a test that provokes one on purpose takes it out. */
   policyViolations: Violation[];
   camera: CameraFeed;
+  /**
+   * A context on a profile kept on disk, as on a person's own browser (where the password manager
+   * offers to save), with the same guards as `context`. Its first page is blank and unwatched.
+   */
+  persistentContext: BrowserContext;
 }
 
 interface WorkerFixtures {
@@ -91,6 +96,69 @@ function serviceControl(svc: RunningService): ServiceControl {
     fail: async (endpoint, mode, times) => void (await call('POST', '__test/fail', times === undefined ? { endpoint, mode } : { endpoint, mode, times })),
     state: (user) => call('GET', `__test/state${user ? `?user=${encodeURIComponent(user)}` : ''}`),
   };
+}
+
+interface Guards {
+  standIn: RunningService;
+  offsite: OffsiteGuard;
+  pageErrors: Error[];
+  policyViolations: Violation[];
+  geolocation: { latitude: number; longitude: number } | undefined;
+}
+
+/**
+ * What every test's browser context gets: the service origin rerouted to this worker's stand-in,
+ * other hosts blocked, page errors and policy breaks recorded, the permissions and position the
+ * screens ask for, and a recording share sheet. Returns the console errors it collects.
+ */
+async function prepareContext(
+  context: BrowserContext,
+  { standIn, offsite, pageErrors, policyViolations, geolocation }: Guards,
+): Promise<string[]> {
+  await watchPolicy(context, policyViolations);
+  await context.route(ROUTED, async (route) => {
+    const req = route.request();
+    const url = new URL(req.url());
+    if (url.hostname !== '127.0.0.1') {
+      offsite.blocked.push(`${req.method()} ${url.href}`);
+      return route.abort('blockedbyclient');
+    }
+    if (url.origin === SERVICE_ORIGIN.origin) {
+      return route.continue({ url: new URL(url.pathname + url.search, standIn.url).href });
+    }
+    return route.continue();
+  });
+
+  const consoleErrors: string[] = [];
+  context.on('page', (page) => {
+    page.on('pageerror', (err) => pageErrors.push(err));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') consoleErrors.push(`${page.url()}: ${msg.text()}`);
+    });
+  });
+
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+  await context.setGeolocation(geolocation ?? DEFAULT_POSITION);
+
+  // Desktop Linux Chromium has no share sheet: record what the app would share.
+  await context.addInitScript(() => {
+    // A window opened with noopener runs this twice: for its first blank document and again.
+    if ('__shareCalls' in window) return;
+    const calls: unknown[] = [];
+    Object.defineProperty(window, '__shareCalls', { value: calls });
+    const share = async (data?: ShareData) => {
+      calls.push({ title: data?.title, text: data?.text, url: data?.url, files: data?.files?.length ?? 0 });
+    };
+    Object.defineProperty(Navigator.prototype, 'share', { value: share, configurable: true, writable: true });
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true, writable: true });
+  });
+  return consoleErrors;
+}
+
+async function attachConsoleErrors(consoleErrors: string[], testInfo: TestInfo): Promise<void> {
+  if (consoleErrors.length && testInfo.status !== testInfo.expectedStatus) {
+    await testInfo.attach('console errors', { body: consoleErrors.join('\n'), contentType: 'text/plain' });
+  }
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -169,49 +237,41 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 
   context: async ({ context, standIn, offsite, pageErrors, policyViolations, geolocation }, use, testInfo) => {
-    await watchPolicy(context, policyViolations);
-    await context.route(ROUTED, async (route) => {
-      const req = route.request();
-      const url = new URL(req.url());
-      if (url.hostname !== '127.0.0.1') {
-        offsite.blocked.push(`${req.method()} ${url.href}`);
-        return route.abort('blockedbyclient');
-      }
-      if (url.origin === SERVICE_ORIGIN.origin) {
-        return route.continue({ url: new URL(url.pathname + url.search, standIn.url).href });
-      }
-      return route.continue();
-    });
-
-    const consoleErrors: string[] = [];
-    context.on('page', (page) => {
-      page.on('pageerror', (err) => pageErrors.push(err));
-      page.on('console', (msg) => {
-        if (msg.type() === 'error') consoleErrors.push(`${page.url()}: ${msg.text()}`);
-      });
-    });
-
-    await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
-    await context.setGeolocation(geolocation ?? DEFAULT_POSITION);
-
-    // Desktop Linux Chromium has no share sheet: record what the app would share.
-    await context.addInitScript(() => {
-      // A window opened with noopener runs this twice: for its first blank document and again.
-      if ('__shareCalls' in window) return;
-      const calls: unknown[] = [];
-      Object.defineProperty(window, '__shareCalls', { value: calls });
-      const share = async (data?: ShareData) => {
-        calls.push({ title: data?.title, text: data?.text, url: data?.url, files: data?.files?.length ?? 0 });
-      };
-      Object.defineProperty(Navigator.prototype, 'share', { value: share, configurable: true, writable: true });
-      Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true, writable: true });
-    });
-
+    const consoleErrors = await prepareContext(context, { standIn, offsite, pageErrors, policyViolations, geolocation });
     await use(context);
+    await attachConsoleErrors(consoleErrors, testInfo);
+  },
 
-    if (consoleErrors.length && testInfo.status !== testInfo.expectedStatus) {
-      await testInfo.attach('console errors', { body: consoleErrors.join('\n'), contentType: 'text/plain' });
-    }
+  // Launched only for the tests that ask for it. Playwright's usual contexts are off the record,
+  // and there Chromium's password manager offers nothing to save, not even the log-in.
+  persistentContext: async (
+    { playwright, launchOptions, headless, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale, timezoneId, serviceWorkers, standIn, offsite, pageErrors, policyViolations, geolocation },
+    use,
+    testInfo,
+  ) => {
+    const dir = testInfo.outputPath('profile');
+    mkdirSync(path.join(dir, 'Default'), { recursive: true });
+    // Chromium's leak check of saved passwords would call its vendor's servers.
+    writeFileSync(
+      path.join(dir, 'Default', 'Preferences'),
+      JSON.stringify({ safebrowsing: { enabled: false }, profile: { password_manager_leak_detection: false } }),
+    );
+    const context = await playwright.chromium.launchPersistentContext(dir, {
+      ...launchOptions,
+      headless,
+      baseURL,
+      viewport,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+      locale,
+      timezoneId,
+      serviceWorkers,
+    });
+    const consoleErrors = await prepareContext(context, { standIn, offsite, pageErrors, policyViolations, geolocation });
+    await use(context);
+    await context.close();
+    await attachConsoleErrors(consoleErrors, testInfo);
   },
 });
 
@@ -243,7 +303,7 @@ async function settle(page: Page): Promise<void> {
         return true;
       },
       undefined,
-      { timeout: 2000, polling: 'raf' },
+      { timeout: 5000, polling: 'raf' },
     )
     .catch(() => undefined);
 }
