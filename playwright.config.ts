@@ -40,6 +40,10 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+// The tests that let the service worker run need its own requests (the precache) routed through
+// the context like the page's, so that the off-site guard sees them too.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
+
 const CI = !!process.env.CI;
 
 export default defineConfig({
@@ -63,7 +67,7 @@ export default defineConfig({
     locale: 'en-US',
     // The same zone as the services the workers start, on every machine.
     timezoneId: 'UTC',
-    // A service worker's fetches would bypass the off-site guard.
+    // Off unless a test asks for it: a cached build would hide what a test changes on the server.
     serviceWorkers: 'block',
     trace: 'on-first-retry',
     screenshot: 'only-on-failure',

@@ -6,6 +6,7 @@ import { IONIC_COMPONENT_MODULE, ionicDeferred } from './src/ionic/deferred';
 import { preloadStartup } from './scripts/preload-startup';
 import { compileHints } from './scripts/compile-hints';
 import { contentSecurityPolicy } from './scripts/csp';
+import { pwa } from './scripts/pwa';
 
 const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/];
 
@@ -22,6 +23,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       preloadStartup(STARTUP_MODULES),
       vue(),
       compileHints(STARTUP_MODULES),
+      pwa(),
       contentSecurityPolicy(settings),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -17,6 +17,16 @@ async function controller<C>(kind: keyof typeof ELEMENTS, ctrl: C): Promise<C> {
   return ctrl;
 }
 
+/**
+ * Loads every popup's element once the first screen is up, so that a failure later (offline, or the
+ * network gone before the worker has cached the build) still finds the alert's own code in place.
+ */
+export async function preloadFeedback(): Promise<void> {
+  const kinds = Object.keys(ELEMENTS) as (keyof typeof ELEMENTS)[];
+  const done = await Promise.allSettled(kinds.map(async (k) => (await ELEMENTS[k]()).defineCustomElement()));
+  done.forEach((r, i) => r.status === 'rejected' && console.warn(`could not load the ${kinds[i]} popup`, r.reason));
+}
+
 /** The one shared loading overlay; App.vue renders it from this state. */
 export const overlay = reactive({ open: false });
 
@@ -38,6 +48,30 @@ async function present<E extends Presentable>(make: () => Promise<E>): Promise<E
     console.error('could not show a popup', e);
     return undefined;
   }
+}
+
+/**
+ * A message at the bottom that stays until answered, with one action and a way to dismiss it;
+ * resolves true when the action was chosen.
+ */
+export async function offerAction(text: string, action: string): Promise<boolean> {
+  // It may stay a while: above the tab bar, when one is on screen, so that the tabs stay usable.
+  const tabBar = [...document.querySelectorAll<HTMLElement>('nav.tab-bar')].find((el) => el.offsetParent !== null);
+  const el = await present(async () =>
+    (await controller('toast', toastController)).create({
+      message: text,
+      position: 'bottom',
+      positionAnchor: tabBar,
+      cssClass: 'offer-toast',
+      buttons: [
+        { text: action, role: 'action' },
+        { text: 'Later', role: 'cancel' },
+      ],
+    }),
+  );
+  if (!el) return false;
+  const { role } = await el.onDidDismiss();
+  return role === 'action';
 }
 
 export function createUi(): Ui {

@@ -14,6 +14,7 @@ import { createMaps } from './maps';
 import { createPayment } from './payment';
 import type { Platform } from './platform';
 import { capacitorPosition } from './position';
+import { capacitorPrivacy } from './privacy';
 import { mlkitScanner } from './scanner';
 import { capacitorShare } from './share';
 import { webAudioSound } from './sound';
@@ -49,5 +50,6 @@ export function createPlatform(cfg: AppConfig): Platform {
     files,
     upload: fetchUpload(files, cfg.serviceBase, cfg.requestTimeoutMs),
     payment: createPayment(shopSettingsFrom(cfg), backButton),
+    privacy: capacitorPrivacy(device),
   };
 }

@@ -180,9 +180,18 @@ function fitted(points: LatLng[], w: number, h: number): Projection | null {
   return { w, h, center: { lat: center.lat + shift, lng: center.lng }, scale, k };
 }
 
-function el<K extends keyof SVGElementTagNameMap>(name: K, attrs: Record<string, string | number>): SVGElementTagNameMap[K] {
+/**
+ * An SVG element; `paint` goes through the CSSOM (the content policy refuses style attributes), so
+ * the colours can come from the theme's variables.
+ */
+function el<K extends keyof SVGElementTagNameMap>(
+  name: K,
+  attrs: Record<string, string | number>,
+  paint: Partial<Record<'fill' | 'stroke', string>> = {},
+): SVGElementTagNameMap[K] {
   const node = document.createElementNS(SVG_NS, name);
   for (const [a, v] of Object.entries(attrs)) node.setAttribute(a, String(v));
+  for (const [p, v] of Object.entries(paint)) node.style.setProperty(p, v);
   return node;
 }
 
@@ -201,14 +210,14 @@ function drawnMap(host: HTMLElement, center: LatLng, zoom: number): MapView {
 
   const root = document.createElement('div');
   root.className = 'map-standin';
-  root.style.cssText = 'position:relative;width:100%;height:100%;min-height:200px;overflow:hidden;background:#eef1e8;';
+  root.style.cssText = 'position:relative;width:100%;height:100%;min-height:200px;overflow:hidden;background:var(--app-map-land);';
   const svg = el('svg', { role: 'img', width: '100%', height: '100%', preserveAspectRatio: 'xMidYMid meet' });
   svg.style.cssText = 'display:block;position:absolute;inset:0;';
   const label = document.createElement('div');
   label.className = 'map-standin-label';
   label.textContent = STANDIN_LABEL;
   label.style.cssText =
-    'position:absolute;left:8px;bottom:8px;padding:2px 6px;border-radius:4px;background:rgba(255,255,255,.9);color:#222;font:12px/1.4 sans-serif;';
+    'position:absolute;left:8px;bottom:8px;padding:2px 6px;border-radius:4px;background:var(--app-map-label);color:var(--app-ink);font:12px/1.4 sans-serif;';
   root.append(svg, label);
   host.replaceChildren(root);
 
@@ -234,8 +243,8 @@ function drawnMap(host: HTMLElement, center: LatLng, zoom: number): MapView {
       `${STANDIN_LABEL}, ${markers.length} marker${markers.length === 1 ? '' : 's'}${titles ? `: ${titles}` : ''}`,
     );
 
-    const parts: SVGElement[] = [el('rect', { x: 0, y: 0, width: w, height: h, fill: '#eef1e8' })];
-    const grid = el('g', { stroke: '#d5dbc8', 'stroke-width': 1 });
+    const parts: SVGElement[] = [el('rect', { x: 0, y: 0, width: w, height: h }, { fill: 'var(--app-map-land)' })];
+    const grid = el('g', { 'stroke-width': 1 }, { stroke: 'var(--app-map-grid)' });
     for (let x = GRID_STEP; x < w; x += GRID_STEP) grid.append(el('line', { x1: x, y1: 0, x2: x, y2: h }));
     for (let y = GRID_STEP; y < h; y += GRID_STEP) grid.append(el('line', { x1: 0, y1: y, x2: w, y2: y }));
     parts.push(grid);
@@ -248,11 +257,10 @@ function drawnMap(host: HTMLElement, center: LatLng, zoom: number): MapView {
           class: 'map-standin-route',
           points: pts.map((p) => `${r1(p.x)},${r1(p.y)}`).join(' '),
           fill: 'none',
-          stroke: '#2f6bd8',
           'stroke-width': 4,
           'stroke-linecap': 'round',
           'stroke-linejoin': 'round',
-        }),
+        }, { stroke: 'var(--app-map-route)' }),
       );
     }
 

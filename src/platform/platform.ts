@@ -11,6 +11,7 @@ import type { KeyboardControl } from './keyboard';
 import type { MapsService } from './maps';
 import type { PaymentService } from './payment';
 import type { PositionService } from './position';
+import type { PrivacyScreen } from './privacy';
 import type { BarcodeScanner } from './scanner';
 import type { ShareSheet } from './share';
 import type { SoundService } from './sound';
@@ -40,4 +41,5 @@ export interface Platform {
   files: FileService;
   upload: FileUpload;
   payment: PaymentService;
+  privacy: PrivacyScreen;
 }

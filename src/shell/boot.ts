@@ -2,7 +2,7 @@ import { config } from '@/config';
 import { createSession, isSetId } from '@/accounts/session';
 import { createDataAccess, createDataManager } from '@/net/http';
 import { createNet } from '@/net/request';
-import { createUi, overlay } from '@/net/feedback';
+import { createUi, offerAction, overlay, preloadFeedback } from '@/net/feedback';
 import { createPlatform } from '@/platform/create';
 import { createNav, resolveTarget } from './nav';
 import type { IonNavManager } from '@/ionic/navManager';
@@ -15,6 +15,7 @@ import { MEMBER_TABS, noteScreen, forgetTabs } from './tabs';
 import { parentOf, STATE_BY_NAME, STATES, switchesAtOnce, type StateDef } from './states';
 import { warmUp } from './pages';
 import { whenIdle } from './idle';
+import { installHistoryFence } from './historyFence';
 
 export function bindNavManager(m: IonNavManager | undefined): void {
   setNavManager(m);
@@ -65,7 +66,8 @@ export async function boot() {
   currentRouter = router;
   const ui = createUi();
   const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs })), ui);
-  const baseNav = createNav({ router, ion: currentNavManager, defaultAddress });
+  const fence = installHistoryFence(router);
+  const baseNav = createNav({ router, ion: currentNavManager, defaultAddress, fence });
   const nav = {
     ...baseNav,
     root(target: string, params?: Record<string, string>) {
@@ -91,9 +93,16 @@ export async function boot() {
   return {
     router,
     start() {
+      void preloadFeedback();
       runStartup({ session, ui, nav, platform, geoipUrl: config.geoipUrl, timeoutMs: config.requestTimeoutMs, overlayOpen });
       // Well after the first screen: its own requests and pictures go first.
       setTimeout(() => warmUp(screensToWarm(), (fn) => whenIdle(fn, 3000)), WARM_AFTER_MS);
+      // Neither is part of the first load: the worker's registration, and the watch that only
+      // Android's privacy screen needs.
+      const late = (what: string) => (e: unknown) => console.warn(`${what} not started`, e);
+      import('./worker').then((m) => m.startWorker({ platform: platform.device.platform(), offer: offerAction })).catch(late('offline support'));
+      void platform.privacy.start();
+      if (platform.privacy.guardsScreens) import('./privateContent').then((m) => m.watchPrivateContent(platform.privacy)).catch(late('privacy watch'));
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router';
 import type { Nav, NavParams } from './context';
+import type { HistoryFence } from './historyFence';
 import { canShow } from './pages';
 import { addressOf, matchAddress, STATE_BY_NAME, type StateDef } from './states';
 import type { IonNavManager } from '@/ionic/navManager';
@@ -25,6 +26,8 @@ export interface NavDeps {
   ion: () => IonNavManager | undefined;
   /** Where an address that matches no state leads (chosen once at start). */
   defaultAddress: string;
+  /** Keeps the browser's Back and Forward inside the current root. */
+  fence: HistoryFence;
 }
 
 export function createNav(deps: NavDeps): Nav {
@@ -36,6 +39,8 @@ export function createNav(deps: NavDeps): Nav {
       console.warn(`cannot show ${target}: no such screen`);
       return Promise.resolve(false);
     }
+    // The entries a new root leaves behind are fenced off (historyFence.ts).
+    if (direction === 'root') deps.fence.newRoot();
     const ion = deps.ion();
     if (ion) ion.handleNavigate(address, 'push', direction);
     else void deps.router.push(address);
@@ -46,8 +51,7 @@ export function createNav(deps: NavDeps): Nav {
     go: (target, params) => navigate(target, params, 'forward'),
     root: (target, params) => navigate(target, params, 'root'),
     back() {
-      const st = window.history.state as { back?: unknown } | null;
-      if (st && typeof st.back === 'string') deps.router.back();
+      if (deps.fence.canGoBack()) deps.router.back();
     },
     current() {
       const name = deps.router.currentRoute.value.name;

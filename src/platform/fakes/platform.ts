@@ -9,6 +9,7 @@ import type { Platform } from '../platform';
 import type { HapticsService } from '../haptics';
 import type { SoundService } from '../sound';
 import type { FixOptions, LatLng, PositionService } from '../position';
+import type { PrivacyScreen } from '../privacy';
 import type { BarcodeScanner } from '../scanner';
 import type { ShareContent, ShareSheet } from '../share';
 import type { StatusBarControl } from '../statusbar';
@@ -114,6 +115,30 @@ export function fakeStatusBar(): FakeStatusBar {
     },
     async setDefaultStyle() {
       styled += 1;
+    },
+  };
+}
+
+export interface FakePrivacy extends PrivacyScreen {
+  readonly started: number;
+  /** Every guard call, in order. */
+  readonly guards: boolean[];
+}
+
+export function fakePrivacy(guardsScreens = false): FakePrivacy {
+  let started = 0;
+  const guards: boolean[] = [];
+  return {
+    guardsScreens,
+    get started() {
+      return started;
+    },
+    guards,
+    async start() {
+      started += 1;
+    },
+    async guard(on) {
+      guards.push(on);
     },
   };
 }
@@ -312,6 +337,7 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   upload: FakeUpload;
   payment: FakePayment;
+  privacy: FakePrivacy;
 }
 
 /** Every facility faked; pass your own members (fakes or not) to replace the defaults. */
@@ -336,6 +362,7 @@ export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O
     files: fakeFiles(),
     upload: fakeUpload(),
     payment: fakePayment(),
+    privacy: fakePrivacy(),
   };
   return { ...base, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
