@@ -59,3 +59,14 @@ test('a long cash history grows as the member scrolls, to its last row', async (
   }).toPass();
   await expect(rows).toHaveCount(180);
 });
+
+test('tabs tapped while a pushed screen is still rising end on the tab tapped last, with its screen', async ({ page }) => {
+  await logIn(page);
+  await page.getByRole('button', { name: 'All Categories' }).click();
+  // No wait for the rise to end: the taps come during it.
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await page.locator('.tab-button', { hasText: 'Categories' }).click();
+  await expect(page).toHaveURL(/\/tab\/member_list\//);
+  await expect(screen(page).getByRole('heading', { name: 'All Categories' })).toBeVisible();
+  await expect(page.locator('.tab-button[aria-selected="true"]')).toHaveText(/Categories/);
+});

@@ -81,3 +81,50 @@ export function installQuickSwitch(registry: CustomElementRegistry = customEleme
     Object.defineProperty(proto.commit, QUICK_SWITCH_MARK, { value: true });
   });
 }
+
+// A tap on a tab while an animated change is still under way would switch tabs behind that change:
+// the outlet queues the switch on its lock, and Ionic then skips the change to a screen it still
+// sees on view, so the tab bar and the address end on one tab and the screen on another. Such a
+// tap waits for the change to end; of several, the last one counts.
+let changing = 0;
+let pending: (() => void) | undefined;
+let pendingTimer: ReturnType<typeof setTimeout> | undefined;
+/** Longest wait for the end of a change; a change that never says it ended frees the taps. */
+const SETTLE_LIMIT_MS = 1000;
+
+function runPending(): void {
+  clearTimeout(pendingTimer);
+  const fn = pending;
+  pending = undefined;
+  fn?.();
+}
+
+/** Follows the outlets' changes of screen; once, at start. */
+export function watchScreenChanges(doc: Document = document): void {
+  doc.addEventListener(OUTLET_EVENTS.willChange, () => changing++, true);
+  doc.addEventListener(
+    OUTLET_EVENTS.didChange,
+    () => {
+      changing = Math.max(0, changing - 1);
+      if (changing === 0) runPending();
+    },
+    true,
+  );
+}
+
+/**
+ * Runs `fn` now when no change of screen is under way, else once it has ended, with `true` for
+ * "it waited". A later call while waiting replaces the earlier one.
+ */
+export function whenScreensSettled(fn: (waited: boolean) => void): void {
+  if (changing === 0) {
+    fn(false);
+    return;
+  }
+  pending = () => fn(true);
+  clearTimeout(pendingTimer);
+  pendingTimer = setTimeout(() => {
+    changing = 0;
+    runPending();
+  }, SETTLE_LIMIT_MS);
+}
