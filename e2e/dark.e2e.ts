@@ -36,7 +36,7 @@ test('member screens in the dark scheme', async ({ page }) => {
   await expect(screen(page).locator('.store').first()).toBeVisible();
   await look(page, 'store list');
   await screen(page).getByRole('link', { name: /^Nasi Lemak Corner/ }).click();
-  await expect(screen(page).locator('ion-title')).toHaveText('Nasi Lemak Corner');
+  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Nasi Lemak Corner');
   await look(page, 'store detail');
   await screen(page).getByRole('button', { name: 'Map' }).click();
   await expect(screen(page).locator('.map-standin-route')).toHaveCount(1);
