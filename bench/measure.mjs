@@ -1,5 +1,5 @@
 // Measuring: the stand-in's data, the pages and their timings, the interleaved variants (the
-// app and the two references, bench/static and bench/blank), the journeys and the memory.
+// app and the three references, bench/static, bench/blank and bench/vue), the journeys and the memory.
 
 import { PHONE, PROBE, RUNS, SHOW_TIMEOUT_MS } from './common.mjs';
 
@@ -263,11 +263,11 @@ export async function rememberMembers(bench, appUrl, built) {
 
 /**
  * @param {Bench} bench
- * @param {{ appUrl: string, blankUrl: string, staticUrl: string, built: (s: string) => true | string,
+ * @param {{ appUrl: string, blankUrl: string, vueUrl: string, staticUrl: string, built: (s: string) => true | string,
  *   data: Awaited<ReturnType<typeof seedData>>, members: Record<string, any> }} o
  * @returns {Variant[]}
  */
-export function makeVariants(bench, { appUrl, blankUrl, staticUrl, built, data, members }) {
+export function makeVariants(bench, { appUrl, blankUrl, vueUrl, staticUrl, built, data, members }) {
   /** @param {string} state @param {() => Promise<number | void>} act */
   const ifBuilt = (state, act) => async () => {
     const b = built(state);
@@ -276,12 +276,14 @@ export function makeVariants(bench, { appUrl, blankUrl, staticUrl, built, data, 
   };
 
   /**
-   * A reference: its cold start to `first`, then one tap to its second tab.
+   * A reference: its cold start to `first`, then one tap to its second tab; with `leave`, back to
+   * the first tab and a second timed tap (`tap.again`).
    * @param {string} key @param {string} title @param {string} url @param {Spec} first @param {Spec} second
    * @param {(page: import('@playwright/test').Page) => Promise<void>} tapSecond
+   * @param {(page: import('@playwright/test').Page) => Promise<void>} [leave]
    * @returns {Variant}
    */
-  const reference = (key, title, url, first, second, tapSecond) => ({
+  const reference = (key, title, url, first, second, tapSecond, leave) => ({
     key,
     title,
     async run(rate, ctx) {
@@ -291,6 +293,10 @@ export function makeVariants(bench, { appUrl, blankUrl, staticUrl, built, data, 
       const out = { 'cold.fcp': { ms: c.fcp }, 'cold.shown': { ms: c.shownAt } };
       try {
         out.tap = { ms: await timed(c.session.page, second, () => tapSecond(c.session.page)) };
+        if (leave) {
+          await leave(c.session.page);
+          out['tap.again'] = { ms: await timed(c.session.page, second, () => tapSecond(c.session.page)) };
+        }
       } catch (e) {
         out.tap = { error: why(e) };
       }
@@ -303,6 +309,15 @@ export function makeVariants(bench, { appUrl, blankUrl, staticUrl, built, data, 
   );
   const blank = reference('blank', 'blank Ionic Vue tabs app', blankUrl, { selector: 'ion-tab-button', min: 3 }, { text: 'Tab 2 page' }, (p) =>
     p.locator('ion-tab-button').filter({ hasText: 'Tab 2' }).click(),
+  );
+
+  // Tab 2 of the plain Vue page shows the stand-in's answer, asked anew on every entry.
+  const vue = reference('vue', 'plain Vue tabs page', vueUrl, { selector: 'nav a', min: 3 }, { selector: '#tab2 li' }, (p) =>
+    p.locator('nav a').filter({ hasText: 'Tab 2' }).click(),
+    async (p) => {
+      await p.locator('nav a').filter({ hasText: 'Tab 1' }).click();
+      await shown(p, { selector: '#tab1 h1' });
+    },
   );
 
   /** @type {Variant} */
@@ -456,7 +471,7 @@ export function makeVariants(bench, { appUrl, blankUrl, staticUrl, built, data, 
     },
   };
 
-  return [stat, blank, login, member, long, merchant];
+  return [stat, blank, vue, login, member, long, merchant];
 }
 
 // ---- memory -------------------------------------------------------------------------------------------
@@ -473,10 +488,10 @@ export async function heapAfterGc(cdp) {
  * JS heap after garbage collection after 5 and after 50 screen entries, each a step of a fixed
  * round through the screens; the references step through their tabs.
  * @param {Bench} bench
- * @param {{ appUrl: string, blankUrl: string, staticUrl: string, members: Record<string, any>,
+ * @param {{ appUrl: string, blankUrl: string, vueUrl: string, staticUrl: string, members: Record<string, any>,
  *   data: Awaited<ReturnType<typeof seedData>>, built: (s: string) => true | string }} o
  */
-export async function measureMemory(bench, { appUrl, blankUrl, staticUrl, members, data, built }) {
+export async function measureMemory(bench, { appUrl, blankUrl, vueUrl, staticUrl, members, data, built }) {
   const tabTo = (/** @type {import('@playwright/test').Page} */ page, /** @type {string} */ label) =>
     page.locator('.tab-button').filter({ hasText: label }).first().click();
   const ACCOUNT = { text: 'Level1 Referral Count - ', match: 'Count - \\S' };
@@ -499,6 +514,15 @@ export async function measureMemory(bench, { appUrl, blankUrl, staticUrl, member
       steps: [2, 3, 1].map((n) => async (p) => {
         await p.locator('ion-tab-button').filter({ hasText: `Tab ${n}` }).click();
         await shown(p, { text: `Tab ${n} page` });
+      }),
+    },
+    {
+      key: 'vue',
+      url: vueUrl,
+      first: { selector: 'nav a', min: 3 },
+      steps: [2, 3, 1].map((n) => async (p) => {
+        await p.locator('nav a').filter({ hasText: `Tab ${n}` }).click();
+        await shown(p, { selector: n === 2 ? '#tab2 li' : `#tab${n} h1` });
       }),
     },
   ];

@@ -6,6 +6,12 @@ import path from 'node:path';
 import { ROOT } from '../scripts/ensure.mjs';
 import { COMPRESSIBLE, THROTTLE, filesUnder, log, sizes, stats } from './common.mjs';
 
+// The budgets, judged on the medians at CPU 4×; the times are ratios to references of the same run.
+const FIRST_LOAD_KB = 60;
+const LOGIN_X_STATIC = 2.0;
+const GRID_X_STATIC = 3.0;
+const ENTRY_X_VUE = 1.3;
+
 // ---- bytes ----------------------------------------------------------------------------------------------
 
 /**
@@ -144,7 +150,7 @@ export function buildReport({ passes, memory, firstLoad, dist, bundle, built }) 
 
   /**
    * @typedef {{ group: string, figure: string, unit: string, pass?: string, min?: number, median?: number, max?: number,
-   *   n?: number, error?: string, vsStatic?: number, vsBlank?: number, budget?: string, holds?: boolean }} Row
+   *   n?: number, error?: string, vsStatic?: number, vsBlank?: number, vsVue?: number, budget?: string, holds?: boolean }} Row
    */
   /** @type {Row[]} */
   const rows = [];
@@ -159,6 +165,7 @@ export function buildReport({ passes, memory, firstLoad, dist, bundle, built }) 
     ['login', 'app: log-in screen (new user)'],
     ['member', 'app: category grid (remembered member)'],
     ['blank', 'blank Ionic tabs app'],
+    ['vue', 'plain Vue tabs page'],
     ['static', 'static tab bar'],
   ])) {
     const f = firstLoad[key];
@@ -170,25 +177,27 @@ export function buildReport({ passes, memory, firstLoad, dist, bundle, built }) 
       error: f ? undefined : 'not measured',
       vsStatic: key === 'static' ? undefined : ratio(f?.brotli, firstLoad.static?.brotli),
       vsBlank: key === 'blank' || key === 'static' ? undefined : ratio(f?.brotli, firstLoad.blank?.brotli),
-      budget: key === 'login' ? '≤ 150 KB' : undefined,
-      holds: key === 'login' && f ? kb(f.brotli) <= 150 : undefined,
+      vsVue: key === 'login' || key === 'member' ? ratio(f?.brotli, firstLoad.vue?.brotli) : undefined,
+      budget: key === 'login' ? `≤ ${FIRST_LOAD_KB} KB` : undefined,
+      holds: key === 'login' && f ? kb(f.brotli) <= FIRST_LOAD_KB : undefined,
     });
   }
   rows.push({
     group: 'first load, JS + CSS',
-    figure: `whole dist/: app ${dist.app?.files} files, ${kb(dist.app?.raw ?? 0).toFixed(0)} KB raw; blank ${kb(dist.blank?.raw ?? 0).toFixed(0)} KB raw`,
+    figure: `whole dist/: app ${dist.app?.files} files, ${kb(dist.app?.raw ?? 0).toFixed(0)} KB raw; blank ${kb(dist.blank?.raw ?? 0).toFixed(0)} KB raw; plain Vue ${kb(dist.vue?.raw ?? 0).toFixed(0)} KB raw`,
     unit: 'KB br',
     median: dist.app ? kb(dist.app.brotliOrStored) : undefined,
     vsBlank: ratio(dist.app?.brotliOrStored, dist.blank?.brotliOrStored),
+    vsVue: ratio(dist.app?.brotliOrStored, dist.vue?.brotliOrStored),
   });
   const legacy = dist.app?.legacy ?? [];
   const lg = firstLoad.login;
   budgets.push({
-    budget: 'first load of the log-in screen ≤ 150 KB JS + CSS (brotli); no legacy-browser bundle',
+    budget: `first load of the log-in screen ≤ ${FIRST_LOAD_KB} KB JS + CSS (brotli); no legacy-browser bundle`,
     figure: 'first load',
     value: lg ? `${kb(lg.brotli).toFixed(1)} KB in ${lg.files} files; legacy bundle: ${legacy.length ? legacy.join(', ') : 'none'}` : 'not measured',
-    holds: lg ? kb(lg.brotli) <= 150 && legacy.length === 0 : undefined,
-    note: lg && kb(lg.brotli) > 150 ? `entry chunk ${bundle.entryChunk}: largest parts ${bundle.byPackage.slice(0, 4).map((p) => `${p.owner} ${kb(p.bytes).toFixed(0)} KB`).join(', ')} (before minification)` : undefined,
+    holds: lg ? kb(lg.brotli) <= FIRST_LOAD_KB && legacy.length === 0 : undefined,
+    note: lg && kb(lg.brotli) > FIRST_LOAD_KB ? `entry chunk ${bundle.entryChunk}: largest parts ${bundle.byPackage.slice(0, 4).map((p) => `${p.owner} ${kb(p.bytes).toFixed(0)} KB`).join(', ')} (before minification)` : undefined,
   });
 
   const passNames = Object.keys(passes);
@@ -201,36 +210,47 @@ export function buildReport({ passes, memory, firstLoad, dist, bundle, built }) 
     const bShown = fig(pass, 'blank', 'cold.shown');
     const sTap = fig(pass, 'static', 'tap');
     const bTap = fig(pass, 'blank', 'tap');
+    const vFcp = fig(pass, 'vue', 'cold.fcp');
+    const vShown = fig(pass, 'vue', 'cold.shown');
+    const vTap = fig(pass, 'vue', 'tap');
+    const vAgain = fig(pass, 'vue', 'tap.again');
 
-    /** @param {string} group @param {string} figure @param {ReturnType<typeof fig>} f @param {ReturnType<typeof fig> | undefined} s @param {ReturnType<typeof fig> | undefined} b @param {Partial<Row>} [more] */
-    const add = (group, figure, f, s, b, more = {}) =>
-      rows.push({ group: `${group} (${tag})`, figure, unit: 'ms', pass, ...f, vsStatic: ratio(f.median, s?.median), vsBlank: ratio(f.median, b?.median), ...more });
+    /** @typedef {ReturnType<typeof fig> | undefined} Ref */
+    /** @param {string} group @param {string} figure @param {ReturnType<typeof fig>} f @param {Ref} s @param {Ref} b @param {Partial<Row>} [more] @param {Ref} [v] */
+    const add = (group, figure, f, s, b, more = {}, v = undefined) =>
+      rows.push({ group: `${group} (${tag})`, figure, unit: 'ms', pass, ...f, vsStatic: ratio(f.median, s?.median), vsBlank: ratio(f.median, b?.median), vsVue: ratio(f.median, v?.median), ...more });
+    /** `value` within `limit` times `ref`'s median. @param {ReturnType<typeof fig>} f @param {Ref} ref @param {number} limit */
+    const within = (f, ref, limit) => (throttled && f.median !== undefined && ref?.median ? f.median <= limit * ref.median : undefined);
+    const versus = (/** @type {ReturnType<typeof fig>} */ f, /** @type {Ref} */ ref) =>
+      f.median !== undefined && ref?.median ? `${f.median.toFixed(0)} ms vs ${ref.median.toFixed(0)} ms = ${(f.median / ref.median).toFixed(2)}×` : (f.error ?? ref?.error);
 
     add('cold start', 'static page: tab bar painted', sShown, undefined, undefined);
     add('cold start', 'static page: first contentful paint', sFcp, undefined, undefined);
     add('cold start', 'blank Ionic app: tab bar visible', bShown, sShown, undefined);
     add('cold start', 'blank Ionic app: first contentful paint', bFcp, sFcp, undefined);
+    add('cold start', 'plain Vue page: tab bar painted', vShown, sShown, bShown);
+    add('cold start', 'plain Vue page: first contentful paint', vFcp, sFcp, bFcp);
     const login = fig(pass, 'login', 'cold.shown');
-    const loginBudget = throttled && login.median !== undefined && bShown.median ? login.median <= 0.7 * bShown.median : undefined;
-    add('cold start', 'app, new user: "Login" button visible', login, sShown, bShown, throttled ? { budget: '≤ 0.7× blank', holds: loginBudget } : {});
+    const loginBudget = within(login, sShown, LOGIN_X_STATIC);
+    add('cold start', 'app, new user: "Login" button visible', login, sShown, bShown, throttled ? { budget: `≤ ${LOGIN_X_STATIC}× static`, holds: loginBudget } : {}, vShown);
     const ready = fig(pass, 'login', 'cold.ready');
     if (ready.median !== undefined && login.median !== undefined && ready.median - login.median > 20) {
-      add('cold start', 'app, new user: the running app\'s "Login" button ready to tap', ready, sShown, bShown);
+      add('cold start', 'app, new user: the running app\'s "Login" button ready to tap', ready, sShown, bShown, {}, vShown);
     }
-    add('cold start', 'app, new user: first contentful paint', fig(pass, 'login', 'cold.fcp'), sFcp, bFcp);
-    add('cold start', 'app, remembered member: category grid with the service\'s categories', fig(pass, 'member', 'cold.shown'), sShown, bShown);
-    add('cold start', 'app, remembered member: first contentful paint', fig(pass, 'member', 'cold.fcp'), sFcp, bFcp);
+    add('cold start', 'app, new user: first contentful paint', fig(pass, 'login', 'cold.fcp'), sFcp, bFcp, {}, vFcp);
+    const grid = fig(pass, 'member', 'cold.shown');
+    const gridBudget = within(grid, sShown, GRID_X_STATIC);
+    add('cold start', 'app, remembered member: category grid with the service\'s categories', grid, sShown, bShown, throttled ? { budget: `≤ ${GRID_X_STATIC}× static`, holds: gridBudget } : {}, vShown);
+    add('cold start', 'app, remembered member: first contentful paint', fig(pass, 'member', 'cold.fcp'), sFcp, bFcp, {}, vFcp);
     if (throttled) {
-      budgets.push({
-        budget: 'log-in screen visible ≤ 0.7× the blank Ionic tabs app\'s tab bar',
-        figure: 'cold start',
-        value: login.median !== undefined && bShown.median ? `${login.median.toFixed(0)} ms vs ${bShown.median.toFixed(0)} ms = ${(login.median / bShown.median).toFixed(2)}×` : login.error,
-        holds: loginBudget,
-      });
+      budgets.push({ budget: `log-in screen visible ≤ ${LOGIN_X_STATIC}× the static page's tab bar`, figure: 'cold start', value: versus(login, sShown), holds: loginBudget });
+      budgets.push({ budget: `remembered member's category grid ≤ ${GRID_X_STATIC}× the static page's tab bar`, figure: 'cold start', value: versus(grid, sShown), holds: gridBudget });
     }
 
     add('tap to screen', 'static page: tab 2 painted', sTap, undefined, undefined);
     add('tap to screen', 'blank Ionic app: tab 2 shown (first entry)', bTap, sTap, undefined);
+    add('tap to screen', 'plain Vue page: tab 2 with the service\'s answer', vTap, sTap, bTap);
+    add('tap to screen', 'plain Vue page: tab 2 with the service\'s answer, again', vAgain, sTap, bTap);
     /** @type {[string, string, string, string][]} */
     const entries = [
       ['member', 'entry.account', 'account balances (tab)', 'tab.account'],
@@ -241,18 +261,15 @@ export function buildReport({ passes, memory, firstLoad, dist, bundle, built }) 
     for (const [variant, key, label, state] of entries) {
       const b = built(state);
       const f = b === true ? fig(pass, variant, key) : { error: b };
-      const holds = throttled && f.median !== undefined ? f.median <= 100 : undefined;
-      add('tap to screen', `app: ${label}`, f, sTap, bTap, throttled ? { budget: '≤ 100 ms', holds } : {});
+      const holds = within(f, vTap, ENTRY_X_VUE);
+      add('tap to screen', `app: ${label}`, f, sTap, bTap, throttled ? { budget: `≤ ${ENTRY_X_VUE}× plain Vue`, holds } : {}, vTap);
       const again = key.replace('entry.', 'again.');
       const fa = b === true ? fig(pass, variant, again) : { error: b };
-      if (fa.median !== undefined) add('tap to screen', `app: ${label}, again`, fa, sTap, bTap);
+      const holdsAgain = within(fa, vAgain, ENTRY_X_VUE);
+      if (fa.median !== undefined) add('tap to screen', `app: ${label}, again`, fa, sTap, bTap, throttled ? { budget: `≤ ${ENTRY_X_VUE}× plain Vue`, holds: holdsAgain } : {}, vAgain);
       if (throttled) {
-        budgets.push({
-          budget: `screen entry ≤ 100 ms: ${label}`,
-          figure: 'tap to screen',
-          value: f.median !== undefined ? `first ${f.median.toFixed(0)} ms${fa.median !== undefined ? `, again ${fa.median.toFixed(0)} ms` : ''}` : f.error,
-          holds,
-        });
+        budgets.push({ budget: `screen entry ≤ ${ENTRY_X_VUE}× the plain Vue page's tab entry: ${label}`, figure: 'tap to screen', value: versus(f, vTap), holds });
+        if (fa.median !== undefined) budgets.push({ budget: `  the same, again`, figure: 'tap to screen', value: versus(fa, vAgain), holds: holdsAgain });
       }
     }
 
@@ -263,11 +280,11 @@ export function buildReport({ passes, memory, firstLoad, dist, bundle, built }) 
     const nShow = fig(pass, 'long', 'list.notices2000');
     const nKey = fig(pass, 'long', 'list.noticeKey');
     const cashRatio = ratio(c5k.median, c50.median);
-    add('long lists', 'cash history, 50 rows: tap to rows', c50, sTap, bTap);
-    add('long lists', 'cash history, 5,000 rows: tap to rows', c5k, sTap, bTap, throttled ? { budget: '≤ 2× 50 rows', holds: cashRatio !== undefined ? cashRatio <= 2 : undefined } : {});
-    add('long lists', 'store list, 50 stores: tap to list', s50, sTap, bTap);
-    add('long lists', 'store list, 2,000 stores: tap to list', s2k, sTap, bTap);
-    add('long lists', 'notices, 2,000: tab to list', nShow, sTap, bTap);
+    add('long lists', 'cash history, 50 rows: tap to rows', c50, sTap, bTap, {}, vTap);
+    add('long lists', 'cash history, 5,000 rows: tap to rows', c5k, sTap, bTap, throttled ? { budget: '≤ 2× 50 rows', holds: cashRatio !== undefined ? cashRatio <= 2 : undefined } : {}, vTap);
+    add('long lists', 'store list, 50 stores: tap to list', s50, sTap, bTap, {}, vTap);
+    add('long lists', 'store list, 2,000 stores: tap to list', s2k, sTap, bTap, throttled ? { budget: '≤ 2× 50 stores', holds: s2k.median !== undefined && s50.median ? s2k.median <= 2 * s50.median : undefined } : {}, vTap);
+    add('long lists', 'notices, 2,000: tab to list', nShow, sTap, bTap, {}, vTap);
     add('long lists', 'notice search over 2,000: keystroke to filtered list', nKey, undefined, undefined, throttled ? { budget: '≤ 50 ms', holds: nKey.median !== undefined ? nKey.median <= 50 : undefined } : {});
     if (throttled) {
       budgets.push({
@@ -299,12 +316,13 @@ export function buildReport({ passes, memory, firstLoad, dist, bundle, built }) 
   for (const [key, label] of [
     ['static', 'static page'],
     ['blank', 'blank Ionic app'],
+    ['vue', 'plain Vue page'],
     ['app', 'app'],
   ]) {
     const a5 = mem(key ?? '', 'after5');
     const a50 = mem(key ?? '', 'after50');
     const err = memory.errors[key ?? ''] ?? (a5 ? undefined : 'not measured');
-    rows.push({ group: 'memory (CPU 1×)', figure: `${label}: JS heap after 5 entries`, unit: 'MB', ...a5, error: err, vsStatic: key === 'static' ? undefined : ratio(a5?.median, mem('static', 'after5')?.median), vsBlank: key === 'app' ? ratio(a5?.median, mem('blank', 'after5')?.median) : undefined });
+    rows.push({ group: 'memory (CPU 1×)', figure: `${label}: JS heap after 5 entries`, unit: 'MB', ...a5, error: err, vsStatic: key === 'static' ? undefined : ratio(a5?.median, mem('static', 'after5')?.median), vsBlank: key === 'app' || key === 'vue' ? ratio(a5?.median, mem('blank', 'after5')?.median) : undefined, vsVue: key === 'app' ? ratio(a5?.median, mem('vue', 'after5')?.median) : undefined });
     rows.push({
       group: 'memory (CPU 1×)',
       figure: `${label}: JS heap after 50 entries`,
@@ -312,7 +330,8 @@ export function buildReport({ passes, memory, firstLoad, dist, bundle, built }) 
       ...a50,
       error: err,
       vsStatic: key === 'static' ? undefined : ratio(a50?.median, mem('static', 'after50')?.median),
-      vsBlank: key === 'app' ? ratio(a50?.median, mem('blank', 'after50')?.median) : undefined,
+      vsBlank: key === 'app' || key === 'vue' ? ratio(a50?.median, mem('blank', 'after50')?.median) : undefined,
+      vsVue: key === 'app' ? ratio(a50?.median, mem('vue', 'after50')?.median) : undefined,
       ...(key === 'app' ? { budget: '≤ 1.2× after 5', holds: heapRatio !== undefined ? heapRatio <= 1.2 : undefined } : {}),
     });
   }
@@ -338,7 +357,7 @@ export const verdict = (/** @type {boolean | undefined} */ h) => (h === undefine
 
 /** @param {Pick<ReturnType<typeof buildReport>, 'rows'>} report */
 export function tableLines(report, markdown = false) {
-  const head = ['figure', 'unit', 'min', 'median', 'max', '× static', '× blank', 'budget', 'verdict'];
+  const head = ['figure', 'unit', 'min', 'median', 'max', '× static', '× blank', '× plain Vue', 'budget', 'verdict'];
   /** @type {string[][]} */
   const body = [];
   /** @type {string | undefined} */
@@ -346,10 +365,10 @@ export function tableLines(report, markdown = false) {
   for (const r of report.rows) {
     if (r.group !== group) {
       group = r.group;
-      body.push([markdown ? `**${group}**` : `— ${group}`, '', '', '', '', '', '', '', '']);
+      body.push([markdown ? `**${group}**` : `— ${group}`, '', '', '', '', '', '', '', '', '']);
     }
     const value = r.error && r.median === undefined ? [r.error, '', '', ''] : [r.unit, num(r.min, r.unit), num(r.median, r.unit), num(r.max, r.unit)];
-    body.push([r.figure, ...value, x(r.vsStatic), x(r.vsBlank), r.budget ?? '', verdict(r.holds)]);
+    body.push([r.figure, ...value, x(r.vsStatic), x(r.vsBlank), x(r.vsVue), r.budget ?? '', verdict(r.holds)]);
   }
   if (markdown) {
     const esc = (/** @type {string} */ c) => c.replace(/\|/g, '\\|');
@@ -358,7 +377,7 @@ export function tableLines(report, markdown = false) {
   const widths = head.map((h, i) => Math.max(h.length, ...body.filter((r) => r[1] !== '' || i === 0).map((r) => (r[i] ?? '').length)));
   const line = (/** @type {string[]} */ r) =>
     r
-      .map((c, i) => (i >= 2 && i <= 6 ? c.padStart(widths[i] ?? 0) : c.padEnd(widths[i] ?? 0)))
+      .map((c, i) => (i >= 2 && i <= 7 ? c.padStart(widths[i] ?? 0) : c.padEnd(widths[i] ?? 0)))
       .join('  ')
       .trimEnd();
   return [line(head), ...body.map((r) => (r.slice(1).every((c) => c === '') ? `\n${r[0]}` : line(r)))];
@@ -367,7 +386,7 @@ export function tableLines(report, markdown = false) {
 /** @param {ReturnType<typeof buildReport>} report @param {any} results */
 export function printReport(report, results) {
   log(`\nApp: ${results.source}, commit ${results.commit}${results.uncommittedChanges ? ` + ${results.uncommittedChanges} changed files` : ''}; Chromium ${results.chromium}; phone 390×844 ×2, touch; ${results.runs} runs after a warm-up`);
-  log('Medians; × static / × blank: the app\'s median over the same figure of the reference, same run.\n');
+  log('Medians; × static / × blank / × plain Vue: the median over the same figure of the reference, same run (a second entry over the reference\'s second entry).\n');
   for (const l of tableLines(report)) log(l);
   log('\nBudgets (medians at CPU 4×):');
   for (const b of report.budgets) log(`  ${b.holds === undefined ? '  -   ' : b.holds ? ' holds' : 'MISSED'}  ${b.budget}: ${b.value ?? ''}${b.note ? `\n          ${b.note}` : ''}`);

@@ -58,6 +58,28 @@ test('a pushed screen is marked as having a way back; the title bar goes back th
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Account Balance');
 });
 
+test('a tab tapped while going back shows at once: the move back is ended, not waited for, and the stack stays sound', async ({ page }) => {
+  await logIn(page);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  // The move back slowed to four seconds, so that the tap lands well inside it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  const tapped = Date.now();
+  await page.locator('.tab-button', { hasText: 'Categories' }).click();
+  await expect(page.locator('ul[aria-label="Categories"] li').first()).toBeVisible();
+  expect(Date.now() - tapped).toBeLessThan(2000);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Account Balance' })).toBeVisible();
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+});
+
 test("a kept screen entered again reaches its page's hooks through the page host, and runs afresh", async ({ page }) => {
   const levels = countRequests(page, 'member/levels.php');
   await logIn(page);

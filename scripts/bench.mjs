@@ -1,6 +1,6 @@
 // `npm run bench`: measures the app against its performance budgets, side by side with two
-// references measured in the same run (a static HTML tab bar and a blank Ionic Vue tabs app,
-// bench/static and bench/blank). It measures and reports; it never fails on a time.
+// references measured in the same run (a static HTML tab bar, a blank Ionic Vue tabs app and a
+// plain Vue tabs page: bench/static, bench/blank and bench/vue). It measures and reports; it never fails on a time.
 //
 //   npm run bench                     7 runs after a warm-up, CPU 4× and then 1×
 //   npm run bench -- --runs 9         more runs
@@ -9,7 +9,7 @@
 //   npm run bench -- --readme-only    only that, from the last bench/results.json
 //   npm run bench -- --help           this text
 //   npm run bench -- --only login,blank --no-memory --no-unthrottled
-//                                     a quick look at some variants (static blank login member
+//                                     a quick look at some variants (static blank vue login member
 //                                     long merchant; memory); the figures of the others stay empty
 //
 // Figures go to bench/results.json (not committed). What the figures mean: bench/README.md.
@@ -63,11 +63,15 @@ async function main() {
   const blankOut = path.join(OUT, 'blank');
   const blankGraph = await viteBuild({ root: path.join(BENCH, 'blank'), configFile: path.join(BENCH, 'blank', 'vite.config.ts'), outDir: blankOut });
 
+  log('» vite build of the plain Vue tabs page (bench/vue)');
+  const vueOut = path.join(OUT, 'vue');
+  const vueGraph = await viteBuild({ root: path.join(BENCH, 'vue'), configFile: path.join(BENCH, 'vue', 'vite.config.ts'), outDir: vueOut, env: appEnv });
+
   log('» stand-in service, static servers and Chromium');
   const service = await startService({ host: HOST, port: servicePort, testMode: true, env: { TZ: 'UTC' } });
-  const servers = await Promise.all([appOut, blankOut, path.join(BENCH, 'static')].map((root) => startStaticServer({ root, host: HOST, port: 0 })));
-  const [appSrv, blankSrv, staticSrv] = servers;
-  if (!appSrv || !blankSrv || !staticSrv) throw new Error('static servers did not start');
+  const servers = await Promise.all([appOut, blankOut, vueOut, path.join(BENCH, 'static')].map((root) => startStaticServer({ root, host: HOST, port: 0 })));
+  const [appSrv, blankSrv, vueSrv, staticSrv] = servers;
+  if (!appSrv || !blankSrv || !vueSrv || !staticSrv) throw new Error('static servers did not start');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const bench = new Bench(browser);
 
@@ -76,7 +80,7 @@ async function main() {
     const data = await seedData(svc);
     const members = await rememberMembers(bench, appSrv.url, built);
 
-    const variants = makeVariants(bench, { appUrl: appSrv.url, blankUrl: blankSrv.url, staticUrl: staticSrv.url, built, data, members }).filter(
+    const variants = makeVariants(bench, { appUrl: appSrv.url, blankUrl: blankSrv.url, vueUrl: vueSrv.url, staticUrl: staticSrv.url, built, data, members }).filter(
       (v) => !ONLY || ONLY.includes(v.key),
     );
     const rates = UNTHROTTLED ? [THROTTLE, 1] : [THROTTLE];
@@ -120,16 +124,17 @@ async function main() {
 
     if (MEMORY) log(`» memory: warm-up + ${RUNS} runs, interleaved (CPU 1×, page animations off)`);
     const memory = MEMORY
-      ? await measureMemory(bench, { appUrl: appSrv.url, blankUrl: blankSrv.url, staticUrl: staticSrv.url, members, data, built })
-      : { runs: {}, errors: { app: 'not run (--no-memory)', blank: 'not run', static: 'not run' }, entriesPerRound: {} };
+      ? await measureMemory(bench, { appUrl: appSrv.url, blankUrl: blankSrv.url, vueUrl: vueSrv.url, staticUrl: staticSrv.url, members, data, built })
+      : { runs: {}, errors: { app: 'not run (--no-memory)', blank: 'not run', vue: 'not run', static: 'not run' }, entriesPerRound: {} };
 
     const firstLoad = {
       login: loadedBytes(kept['login.resources'], appSrv.url, appOut),
       member: loadedBytes(kept['member.resources'], appSrv.url, appOut),
       blank: loadedBytes(kept['blank.resources'], blankSrv.url, blankOut),
+      vue: loadedBytes(kept['vue.resources'], vueSrv.url, vueOut),
       static: loadedBytes(kept['static.resources'], staticSrv.url, path.join(BENCH, 'static')),
     };
-    const dist = { app: distSizes(appOut), blank: distSizes(blankOut) };
+    const dist = { app: distSizes(appOut), blank: distSizes(blankOut), vue: distSizes(vueOut) };
     const bundle = analyse(graph, firstLoad.login, srcRoot);
     const report = buildReport({ passes, memory, firstLoad, dist, bundle, built });
 
@@ -150,6 +155,7 @@ async function main() {
       dist,
       bundle,
       blankBundle: analyse(blankGraph, firstLoad.blank, path.join(BENCH, 'blank')).firstChunks,
+      vueBundle: analyse(vueGraph, firstLoad.vue, path.join(BENCH, 'vue')).firstChunks,
       startup: { login: kept['login.waterfall'], member: kept['member.waterfall'] },
       memory,
       passes,

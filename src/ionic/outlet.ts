@@ -4,6 +4,7 @@
 // with the same classes, attributes and lifecycle events, so the entered screen is painted in the
 // first frame after the tap instead of one frame later. Animated changes are left to Ionic.
 import { OUTLET_EVENTS, OUTLET_TAG, PAGE_CLASS, PAGE_EVENTS } from './internals';
+import { finishPageMoves } from './pageAnimation';
 
 interface CommitOptions {
   duration?: number;
@@ -67,7 +68,9 @@ export function installQuickSwitch(registry: CustomElementRegistry = customEleme
     }
     proto.commit = async function (this: OutletElement, entering, leaving, opts) {
       if (!isInstant(entering, leaving, opts) || !this.lockController) return original.call(this, entering, leaving, opts);
-      // The same lock as Ionic's own transitions, so an animation under way finishes first.
+      // The same lock as Ionic's own transitions, so a move under way finishes first; it is ended
+      // at once rather than waited for, as the tap asks for another screen.
+      finishPageMoves();
       const unlock = await this.lockController.lock();
       try {
         this.dispatchEvent(new CustomEvent(OUTLET_EVENTS.willChange, { bubbles: true }));

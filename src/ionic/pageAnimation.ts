@@ -7,6 +7,19 @@ export const FORWARD_MS = 240;
 export const FADE_SHARE = 0.35;
 const BACK_MS = 200;
 
+/** The page moves built and not yet finished. */
+const running = new Set<Animation>();
+
+/**
+ * Ends every page move under way at once, as if it had run its course. The outlet holds its lock
+ * for the whole move, so a tab tapped during the move after going back would otherwise wait for
+ * the move to end before its screen shows.
+ */
+export function finishPageMoves(): void {
+  const all = (a: Animation): Animation[] => [a, ...a.childAnimations.flatMap(all)];
+  for (const anim of running) for (const part of all(anim)) for (const web of part.getWebAnimations()) web.finish();
+}
+
 /**
  * The page transition of the app's outlets. It keeps the look of Ionic's Material one (rise and
  * fade forward, drop and fade back) but the entering screen is opaque after a third of the move
@@ -17,6 +30,8 @@ export function pageAnimation(_base: HTMLElement, opts: TransitionOptions): Anim
   const back = opts.direction === 'back';
   const entering = getIonPageElement(opts.enteringEl);
   const anim = createAnimation().addElement(entering).fill('both').beforeRemoveClass(PAGE_CLASS.invisible);
+  running.add(anim);
+  anim.onFinish(() => running.delete(anim), { oneTimeCallback: true });
 
   if (back) {
     anim.duration(opts.duration || BACK_MS).easing('cubic-bezier(0.47,0,0.745,0.715)');
