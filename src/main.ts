@@ -14,11 +14,10 @@ import { boot } from './shell/boot';
 import { followScreenTitles } from './shell/documentTitle';
 import { whenIdle } from './shell/idle';
 import { pageAnimation } from './ionic/pageAnimation';
-import { installQuickSwitch, watchScreenChanges } from './ionic/outlet';
+import { installQuickSwitch } from './ionic/outlet';
 
 async function main() {
   installQuickSwitch();
-  watchScreenChanges();
   const { router, start } = await boot();
   // hardwareBackButton: the phone's back key reaches the app's rule in the web build too.
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, navAnimation: pageAnimation }).use(router);

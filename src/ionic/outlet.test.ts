@@ -44,19 +44,3 @@ describe('changes of screen done at once', () => {
     expect(leaving.style.zIndex).toBe('99');
   });
 });
-
-describe('taps that wait for a change of screen', () => {
-  it('run at once with no change under way, else once it ends, the last one only', async () => {
-    const { watchScreenChanges, whenScreensSettled } = await import('./outlet');
-    const doc = document.implementation.createHTMLDocument();
-    watchScreenChanges(doc);
-    const ran: string[] = [];
-    whenScreensSettled((waited) => ran.push(`now ${waited}`));
-    doc.dispatchEvent(new CustomEvent('ionNavWillChange'));
-    whenScreensSettled((waited) => ran.push(`first ${waited}`));
-    whenScreensSettled((waited) => ran.push(`second ${waited}`));
-    expect(ran).toEqual(['now false']);
-    doc.dispatchEvent(new CustomEvent('ionNavDidChange'));
-    expect(ran).toEqual(['now false', 'second true']);
-  });
-});

@@ -53,13 +53,7 @@ export function forgetTabs(): void {
 }
 
 /** A tap on a tab: its last screen, or its first screen when it is tapped again. */
-export function selectTab(
-  ion: IonNavManager | undefined,
-  parent: string,
-  tab: TabDef,
-  currentAddress: string,
-  { resetShown = true }: { resetShown?: boolean } = {},
-): string | undefined {
+export function selectTab(ion: IonNavManager | undefined, parent: string, tab: TabDef, currentAddress: string): string | undefined {
   if (!ion) return undefined;
   const dest = resolveTarget(tab.href);
   if (!dest || !canShow(dest.state)) {
@@ -67,7 +61,7 @@ export function selectTab(
     return undefined;
   }
   if (tabState.slot === tab.slot && tabState.parent === parent) {
-    if (resetShown && currentAddress !== tab.href) ion.resetTab(tab.slot, tab.href);
+    if (currentAddress !== tab.href) ion.resetTab(tab.slot, tab.href);
     return tab.href;
   }
   const target = tabState.last[key(parent, tab.slot)] ?? tab.href;
