@@ -6,6 +6,7 @@ import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { TEST_APP } from './scripts/test-app.mjs';
+import { PHONE_CONTEXT, QUIET_CHROMIUM_ARGS } from './scripts/browser.mjs';
 
 function executable(p: string): boolean {
   try {
@@ -30,16 +31,6 @@ function chromiumPath(): string {
   return found;
 }
 
-// Keeps Chromium off the network: no updates, sync, field trials or QUIC probes.
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 // The tests that let the service worker run need its own requests (the precache) routed through
 // the context like the page's, so that the off-site guard sees them too.
 process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
@@ -60,18 +51,12 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   use: {
     baseURL: `http://127.0.0.1:${TEST_APP.port}/`,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-    // The same zone as the services the workers start, on every machine.
-    timezoneId: 'UTC',
+    ...PHONE_CONTEXT,
     // Off unless a test asks for it: a cached build would hide what a test changes on the server.
     serviceWorkers: 'block',
     trace: 'on-first-retry',
     screenshot: 'only-on-failure',
-    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    launchOptions: { executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS },
   },
   projects: [
     { name: 'phone', testIgnore: '**/*.camera.e2e.ts' },
@@ -83,7 +68,7 @@ export default defineConfig({
         permissions: ['camera'],
         launchOptions: {
           executablePath: chromiumPath(),
-          args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+          args: [...QUIET_CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
         },
       },
     },

@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ROOT } from '../scripts/ensure.mjs';
+import { PHONE_CONTEXT, QUIET_CHROMIUM_ARGS } from '../scripts/browser.mjs';
 
 
 export const BENCH = path.join(ROOT, 'bench');
@@ -37,12 +38,7 @@ export const SHOW_TIMEOUT_MS = 15000;
 // ---- phone and browser -----------------------------------------------------------------------------
 
 export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: 'en-US',
-  timezoneId: 'UTC',
+  ...PHONE_CONTEXT,
   serviceWorkers: /** @type {const} */ ('block'),
   permissions: ['geolocation'],
   geolocation: { latitude: 3.139, longitude: 101.6869 },
@@ -50,12 +46,7 @@ export const PHONE = {
 
 // The e2e flags, plus a resolver that knows no host but this machine: nothing leaves it.
 export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...QUIET_CHROMIUM_ARGS,
   `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`,
 ];
 

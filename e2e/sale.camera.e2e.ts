@@ -8,6 +8,7 @@ import { test, expect, checkA11y, DEFAULT_POSITION } from './support/fixtures';
 import { logIn, screen } from './support/app';
 import { pngToY4m, writeY4m } from './support/y4m';
 import { TEST_APP } from '../scripts/test-app.mjs';
+import { PHONE_CONTEXT } from '../scripts/browser.mjs';
 
 const MERCHANT = { user: 'merchant', password: 'merchant1234', pin: '123456' };
 // ref1a was invited by the demo member, who earns the level-1 commission of the sale.
@@ -29,12 +30,7 @@ async function openPad(page: Page, amount: string) {
 async function memberContext(browser: Browser, serviceUrl: string, blocked: string[], errors: Error[]): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: `http://127.0.0.1:${TEST_APP.port}/`,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-    timezoneId: 'UTC',
+    ...PHONE_CONTEXT,
     serviceWorkers: 'block',
     permissions: ['camera', 'geolocation'],
     geolocation: DEFAULT_POSITION,

@@ -1,4 +1,4 @@
-// `npm run bench`: measures the app against its performance budgets, side by side with two
+// `npm run bench`: measures the app against its performance budgets, side by side with three
 // references measured in the same run (a static HTML tab bar, a blank Ionic Vue tabs app and a
 // plain Vue tabs page: bench/static, bench/blank and bench/vue). It measures and reports; it never fails on a time.
 //
