@@ -358,6 +358,22 @@ export function makeVariants(bench, { appUrl, blankUrl, vueUrl, staticUrl, built
   const CASH_ROWS = { text: 'Bulk cash row' };
   const BULK_STORES = { text: 'Bulk store ' };
 
+  /**
+   * A remembered member's session opened unthrottled on the category grid, then `steps` (given the
+   * page) after the untimed step `home`, which throttles the CPU.
+   * @param {number} rate @param {RunCtx} ctx @param {import('@playwright/test').BrowserContextOptions['storageState']} storageState
+   * @param {(page: import('@playwright/test').Page) => Parameters<typeof journey>[2]} steps
+   */
+  async function fromHome(rate, ctx, storageState, steps) {
+    const s = await bench.open({ rate, storageState, cold: GRID, later: true });
+    await s.page.goto(appUrl, { waitUntil: 'commit' });
+    /** @type {RunFigures} */
+    const out = {};
+    await journey(ctx, out, [{ key: 'home', record: false, act: () => home(s.page, s.throttle) }, ...steps(s.page)], s.page);
+    await s.context.close();
+    return out;
+  }
+
   /** @type {Variant} */
   const member = {
     key: 'member',
@@ -408,37 +424,24 @@ export function makeVariants(bench, { appUrl, blankUrl, vueUrl, staticUrl, built
     async run(rate, ctx) {
       const state = members[data.large];
       if (!state) return { 'long.run': { error: 'the member could not log in' } };
-      const s = await bench.open({ rate, storageState: state, cold: GRID, later: true });
-      await s.page.goto(appUrl, { waitUntil: 'commit' });
-      const page = s.page;
-      /** @type {RunFigures} */
-      const out = {};
-      await journey(
-        ctx,
-        out,
-        [
-          { key: 'home', record: false, act: () => home(page, s.throttle) },
-          { key: 'account', needs: ['home'], record: false, act: ifBuilt('tab.account', async () => { await tab(page, 'Account Balance'); await shown(page, ACCOUNT); }) },
-          { key: 'list.cash5000', needs: ['account'], act: ifBuilt('tab.cash_earnedhistory', () => timed(page, CASH_ROWS, () => page.getByRole('button', { name: /Cash Earned/ }).click())) },
-          { key: 'back.cash', needs: ['list.cash5000'], record: false, act: () => back(page) },
-          { key: 'home2', needs: ['home'], record: false, act: async () => { await tab(page, 'Categories'); await shown(page, GRID); } },
-          { key: 'list.stores2000', needs: ['home2'], act: ifBuilt('tab.member_list', () => timed(page, BULK_STORES, () => tile(page, data.bulk2000))) },
-          { key: 'back.stores', needs: ['list.stores2000'], record: false, act: async () => { await back(page); await shown(page, GRID); } },
-          { key: 'list.notices2000', needs: ['home'], act: ifBuilt('tab.notification', () => timed(page, { text: 'Bulk notice' }, () => tab(page, 'Notification'))) },
-          {
-            key: 'list.noticeKey',
-            needs: ['list.notices2000'],
-            act: async () => {
-              const box = page.getByRole('searchbox', { name: 'Search notifications' });
-              await box.focus();
-              return timed(page, { text: 'Bulk notice', every: 'zebra' }, () => page.keyboard.press('z'));
-            },
+      return fromHome(rate, ctx, state, (page) => [
+        { key: 'account', needs: ['home'], record: false, act: ifBuilt('tab.account', async () => { await tab(page, 'Account Balance'); await shown(page, ACCOUNT); }) },
+        { key: 'list.cash5000', needs: ['account'], act: ifBuilt('tab.cash_earnedhistory', () => timed(page, CASH_ROWS, () => page.getByRole('button', { name: /Cash Earned/ }).click())) },
+        { key: 'back.cash', needs: ['list.cash5000'], record: false, act: () => back(page) },
+        { key: 'home2', needs: ['home'], record: false, act: async () => { await tab(page, 'Categories'); await shown(page, GRID); } },
+        { key: 'list.stores2000', needs: ['home2'], act: ifBuilt('tab.member_list', () => timed(page, BULK_STORES, () => tile(page, data.bulk2000))) },
+        { key: 'back.stores', needs: ['list.stores2000'], record: false, act: async () => { await back(page); await shown(page, GRID); } },
+        { key: 'list.notices2000', needs: ['home'], act: ifBuilt('tab.notification', () => timed(page, { text: 'Bulk notice' }, () => tab(page, 'Notification'))) },
+        {
+          key: 'list.noticeKey',
+          needs: ['list.notices2000'],
+          act: async () => {
+            const box = page.getByRole('searchbox', { name: 'Search notifications' });
+            await box.focus();
+            return timed(page, { text: 'Bulk notice', every: 'zebra' }, () => page.keyboard.press('z'));
           },
-        ],
-        page,
-      );
-      await s.context.close();
-      return out;
+        },
+      ]);
     },
   };
 
@@ -451,23 +454,10 @@ export function makeVariants(bench, { appUrl, blankUrl, vueUrl, staticUrl, built
       if (b !== true) return { 'entry.mdash': { error: b } };
       const state = members.merchant;
       if (!state) return { 'entry.mdash': { error: 'the merchant could not log in' } };
-      const s = await bench.open({ rate, storageState: state, cold: GRID, later: true });
-      await s.page.goto(appUrl, { waitUntil: 'commit' });
-      const page = s.page;
-      /** @type {RunFigures} */
-      const out = {};
-      await journey(
-        ctx,
-        out,
-        [
-          { key: 'home', record: false, act: () => home(page, s.throttle) },
-          // The "Merchant" button of the category screen opens the dashboard of a merchant whose set-up is done.
-          { key: 'entry.mdash', needs: ['home'], act: () => timed(page, { text: 'Enter Sales Amount' }, () => page.getByRole('button', { name: 'Merchant', exact: true }).click()) },
-        ],
-        page,
-      );
-      await s.context.close();
-      return out;
+      return fromHome(rate, ctx, state, (page) => [
+        // The "Merchant" button of the category screen opens the dashboard of a merchant whose set-up is done.
+        { key: 'entry.mdash', needs: ['home'], act: () => timed(page, { text: 'Enter Sales Amount' }, () => page.getByRole('button', { name: 'Merchant', exact: true }).click()) },
+      ]);
     },
   };
 
