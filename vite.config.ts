@@ -7,6 +7,7 @@ import { preloadStartup } from './scripts/preload-startup';
 import { compileHints } from './scripts/compile-hints';
 import { contentSecurityPolicy } from './scripts/csp';
 import { pwa } from './scripts/pwa';
+import { prerenderFirstScreen } from './scripts/prerender';
 
 const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/];
 
@@ -23,6 +24,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       preloadStartup(STARTUP_MODULES),
       vue(),
       compileHints(STARTUP_MODULES),
+      prerenderFirstScreen(),
       pwa(),
       contentSecurityPolicy(settings),
     ],

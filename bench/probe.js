@@ -107,11 +107,17 @@
   }
 
   // The frame's paint follows its animation-frame callbacks; a message posted from one arrives
-  // after that paint.
-  function afterPaint() {
+  // after that paint. A task already queued (a page's script starting) runs before the message,
+  // so when the page's first contentful paint falls between the frame and the message, that
+  // paint is the frame's own and its time is the one taken.
+  function afterPaint(heldAt) {
     return new Promise((resolve) => {
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => resolve(performance.now());
+      ch.port1.onmessage = () => {
+        const at = performance.now();
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        resolve(fcp !== undefined && fcp >= heldAt && fcp <= at ? fcp : at);
+      };
       ch.port2.postMessage(0);
     });
   }
@@ -137,7 +143,7 @@
             els = candidates(spec);
           }
           if (holds(els, spec)) {
-            void afterPaint().then((at) => resolve({ at, input: state.input ?? undefined }));
+            void afterPaint(performance.now()).then((at) => resolve({ at, input: state.input ?? undefined }));
             return;
           }
           if (performance.now() - started > timeoutMs) {

@@ -16,6 +16,7 @@ import { parentOf, STATE_BY_NAME, STATES, switchesAtOnce, type StateDef } from '
 import { warmUp } from './pages';
 import { whenIdle } from './idle';
 import { installHistoryFence } from './historyFence';
+import { noteFirstScreen } from './firstScreen';
 
 export function bindNavManager(m: IonNavManager | undefined): void {
   setNavManager(m);
@@ -59,7 +60,16 @@ export async function boot() {
     console.warn('could not read the session record', e);
     return {} as Record<string, string>;
   });
-  const session = createSession(platform.storage, stored);
+  const kept = createSession(platform.storage, stored);
+  // The page's head script paints the log-in screen early for whoever the app will greet with it.
+  const session: typeof kept = {
+    ...kept,
+    set(key, value) {
+      kept.set(key, value);
+      if (key === 'User_Id') noteFirstScreen(isSetId(value) ? 'member' : 'login');
+    },
+  };
+  noteFirstScreen(isSetId(session.get('User_Id')) ? 'member' : 'login');
   // Chosen once: a log-in or log-out during the run does not change it.
   const defaultAddress = isSetId(session.get('User_Id')) ? '/tab/dash' : '/login';
   const router = createAppRouter(defaultAddress);

@@ -11,6 +11,7 @@ vi.mock('@ionic/vue', () => ({
   onIonViewWillEnter: (fn: () => void) => hooks.willEnter.push(fn),
   onIonViewWillLeave: (fn: () => void) => hooks.willLeave.push(fn),
   onIonViewDidLeave: (fn: () => void) => hooks.didLeave.push(fn),
+  onIonViewDidEnter: () => undefined,
 }));
 
 const runs: { id: number; disposed: boolean }[] = [];

@@ -1,9 +1,10 @@
-import { onUnmounted, shallowRef, type ShallowRef } from 'vue';
-import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { getCurrentInstance, onUnmounted, shallowRef, type ShallowRef } from 'vue';
+import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import type { Controller, NavParams, ScreenCtx } from './context';
 import { controllerOf } from './pages';
 import { getServices } from './services';
 import { STATE_BY_NAME, type PageView } from './states';
+import { takeOverFirstScreen } from './firstScreen';
 
 export interface ScreenProps {
   state: string;
@@ -97,6 +98,9 @@ export async function startEarlyRun(state: string, params: NavParams, holdMs: nu
   clearTimeout(timer);
 }
 
+/** Whether a screen has entered since the app started. */
+let firstEntered = false;
+
 /** Runs the screen on show afresh; set by the page whose screen is entered. */
 let rerunShown: (() => void) | undefined;
 
@@ -148,6 +152,15 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
     vm.value = next.vm;
   };
   rerunShown = again;
+  // The first screen of the run takes over from the copy painted into the page.
+  if (!firstEntered) {
+    const instance = getCurrentInstance();
+    onIonViewDidEnter(() => {
+      if (firstEntered) return;
+      firstEntered = true;
+      takeOverFirstScreen(props.state, instance?.proxy?.$el as Element | undefined);
+    });
+  }
   let fresh = true;
   onIonViewWillEnter(() => {
     rerunShown = again;

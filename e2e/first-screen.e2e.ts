@@ -1,0 +1,90 @@
+// The log-in screen painted into the page before any script runs, and the app taking it over:
+// nothing typed, focused or tapped on it is lost, and nothing moves when it goes.
+import type { Page, Route } from '@playwright/test';
+import { test, expect, checkA11y } from './support/fixtures';
+import { DEMO, logIn } from './support/app';
+
+/** Holds the app's code until `release` is called, so the painted screen is all there is. */
+async function holdTheApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const painted = (page: Page) => page.locator('#first-screen');
+const app = (page: Page) => page.locator('ion-app');
+
+test('typed, focused and tapped on the painted log-in screen, it carries over to the app, which then logs in', async ({ page }) => {
+  const release = await holdTheApp(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const login = painted(page).getByRole('button', { name: 'Login', exact: true });
+  await expect(login).toBeVisible();
+  await expect(app(page)).toHaveCount(0);
+  await checkA11y(page, 'painted log-in');
+
+  const name = painted(page).getByPlaceholder('User Name');
+  const password = painted(page).getByPlaceholder('Password');
+  const boxes = async (root: ReturnType<typeof painted>) =>
+    Promise.all([root.getByPlaceholder('User Name').boundingBox(), root.getByRole('button', { name: 'Login', exact: true }).boundingBox(), root.locator('.page-bar-title').boundingBox()]);
+  const before = await boxes(painted(page));
+
+  await name.fill(DEMO.member.user);
+  await password.fill(DEMO.member.password);
+  await login.click();
+  // The tap is held, not sent by the browser as a form.
+  await expect(painted(page)).toHaveAttribute('data-pending', 'submit');
+  await expect(page).toHaveURL(/\/$/);
+
+  release();
+  await expect(page).toHaveURL(/\/tab\/dash$/);
+  await expect(painted(page)).toHaveCount(0);
+  await expect(page.locator('html')).not.toHaveAttribute('data-first-screen', /./);
+
+  // Logged out again, the app's own screen sits where the painted one was.
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await boxes(page.locator('ion-app .ion-page:not(.ion-page-hidden)').last())).toEqual(before);
+});
+
+test('the focus and caret move across, a held link opens its screen, and a remembered member never sees the painted log-in', async ({ page }) => {
+  let release = await holdTheApp(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const name = painted(page).getByPlaceholder('User Name');
+  await name.fill('demo-typed');
+  await name.press('ArrowLeft');
+  await name.press('ArrowLeft');
+  release();
+  await expect(painted(page)).toHaveCount(0);
+  const field = page.locator('ion-app').getByPlaceholder('User Name');
+  await expect(field).toHaveValue('demo-typed');
+  await expect(field).toBeFocused();
+  expect(await field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([8, 8]);
+  // Typing goes on where it was.
+  await page.keyboard.type('X');
+  await expect(field).toHaveValue('demo-typXed');
+
+  await page.unrouteAll();
+  release = await holdTheApp(page);
+  await page.reload({ waitUntil: 'commit' });
+  await painted(page).getByRole('link', { name: 'Forgot Password?' }).click();
+  await expect(painted(page)).toHaveAttribute('data-pending', '/forgot');
+  release();
+  await expect(page).toHaveURL(/\/forgot$/);
+  await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+
+  await page.unrouteAll();
+  await logIn(page);
+  release = await holdTheApp(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator('body')).toBeAttached();
+  await page.waitForTimeout(200);
+  await expect(painted(page)).toBeHidden();
+  release();
+  await expect(page.locator('.grid .tile').first()).toBeVisible();
+  await expect(painted(page)).toHaveCount(0);
+});
