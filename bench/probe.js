@@ -25,6 +25,19 @@
     // Not every engine has long-task timing; the figures do not need it.
   }
 
+  // When an element marked with `elementtiming` was first painted (the frame's presentation).
+  const paintedAt = new Map();
+  const notePainted = (entries) => {
+    for (const e of entries) if (e.element && !paintedAt.has(e.element)) paintedAt.set(e.element, e.renderTime || e.startTime);
+  };
+  let elementTiming;
+  try {
+    elementTiming = new PerformanceObserver((list) => notePainted(list.getEntries()));
+    elementTiming.observe({ type: 'element', buffered: true });
+  } catch {
+    // Without element timing, the message after the frame gives the time.
+  }
+
   new MutationObserver(() => {
     state.dirty += 1;
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -100,23 +113,43 @@
       if (!onScreen(el, memo)) continue;
       shown.push(el);
       // Enough seen, and nothing more to check on them.
-      if (spec.every === undefined && shown.length >= need) return true;
+      if (spec.every === undefined && shown.length >= need) return shown;
     }
-    if (shown.length < need) return false;
-    return spec.every === undefined || shown.every((e) => (e.textContent ?? '').includes(spec.every));
+    if (shown.length < need) return undefined;
+    return spec.every === undefined || shown.every((e) => (e.textContent ?? '').includes(spec.every)) ? shown : undefined;
   }
 
   // The frame's paint follows its animation-frame callbacks; a message posted from one arrives
   // after that paint. A task already queued (a page's script starting) runs before the message,
   // so when the page's first contentful paint falls between the frame and the message, that
   // paint is the frame's own and its time is the one taken.
-  function afterPaint(heldAt) {
+  // Elements marked with `elementtiming` that were painted before the check could run again (a
+  // screen painted with the page, while its scripts start) are timed by their own paint, when it
+  // falls after the last check that found the condition unmet.
+  function afterPaint(heldAt, shown, since) {
     return new Promise((resolve) => {
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
         const at = performance.now();
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        resolve(fcp !== undefined && fcp >= heldAt && fcp <= at ? fcp : at);
+        const fcp = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const byMessage = () => {
+          const f = fcp();
+          resolve(f !== undefined && f >= heldAt && f <= at ? f : at);
+        };
+        if (!elementTiming || !shown.every((el) => el.hasAttribute('elementtiming'))) return byMessage();
+        // A paint's time reaches the page in a task of its own, which a long task may hold up.
+        const deadline = at + 1000;
+        const look = () => {
+          notePainted(elementTiming.takeRecords());
+          const own = shown.map((el) => paintedAt.get(el));
+          if (own.every((t) => t !== undefined)) {
+            const t = Math.max(...own);
+            return t >= since && t <= at ? resolve(t) : byMessage();
+          }
+          if (performance.now() > deadline) return byMessage();
+          setTimeout(look, 16);
+        };
+        look();
       };
       ch.port2.postMessage(0);
     });
@@ -135,6 +168,7 @@
       const started = performance.now();
       let els = [];
       let seen = -1;
+      let unmetAt = started;
       state.dirty += 1;
       pending.set(name, new Promise((resolve) => {
         function frame() {
@@ -142,10 +176,12 @@
             seen = state.dirty;
             els = candidates(spec);
           }
-          if (holds(els, spec)) {
-            void afterPaint(performance.now()).then((at) => resolve({ at, input: state.input ?? undefined }));
+          const shown = holds(els, spec);
+          if (shown) {
+            void afterPaint(performance.now(), shown, unmetAt).then((at) => resolve({ at, input: state.input ?? undefined }));
             return;
           }
+          unmetAt = performance.now();
           if (performance.now() - started > timeoutMs) {
             resolve({ timeout: true, input: state.input ?? undefined });
             return;
