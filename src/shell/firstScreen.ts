@@ -78,7 +78,10 @@ const MAX_FRAMES = 120;
  * whatever screen it is; only the same screen gets what was typed and the held tap.
  */
 export function takeOverFirstScreen(state: string, page: Element | null | undefined, frames = MAX_FRAMES): void {
-  if (page && frames > 0 && document.getElementById('first-screen') && !isShown(page)) {
+  const painted = document.getElementById('first-screen');
+  // A copy never shown, or shown for another screen, goes at once: nothing waits on it.
+  const waits = painted && painted.getAttribute('data-screen') === state && painted.getAttribute('data-screen') === document.documentElement.getAttribute('data-first-screen');
+  if (page && frames > 0 && waits && !isShown(page)) {
     requestAnimationFrame(() => takeOverFirstScreen(state, page, frames - 1));
     return;
   }
