@@ -3,12 +3,15 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readConfig } from './src/settings';
 import { IONIC_COMPONENT_MODULE, ionicDeferred } from './src/ionic/deferred';
-import { preloadStartup } from './scripts/preload-startup';
+import { preloadRemembered, preloadStartup } from './scripts/preload-startup';
 import { compileHints } from './scripts/compile-hints';
 import { contentSecurityPolicy } from './scripts/csp';
 import { pwa } from './scripts/pwa';
 import { prerenderFirstScreen } from './scripts/prerender';
 
+// The first screen of a remembered member: the tab bar's page and the categories (their controller
+// comes with the page).
+const MEMBER_MODULES = [/src\/templates\/tabs\.vue$/, /src\/templates\/categories\.vue$/];
 const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/];
 
 export default defineConfig(({ command, mode, isPreview }) => {
@@ -22,6 +25,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       ionicDeferred(),
       // The session record's storage, and the log-in screen: small, and the first screen of every new member.
       preloadStartup(STARTUP_MODULES),
+      preloadRemembered(MEMBER_MODULES),
       vue(),
       compileHints(STARTUP_MODULES),
       prerenderFirstScreen(),

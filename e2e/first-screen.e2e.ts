@@ -24,6 +24,8 @@ test('typed, focused and tapped on the painted log-in screen, it carries over to
   const login = painted(page).getByRole('button', { name: 'Login', exact: true });
   await expect(login).toBeVisible();
   await expect(app(page)).toHaveCount(0);
+  // A new member's start fetches nothing of the remembered member's first screen.
+  await expect(page.locator('link[rel="modulepreload"][href*="/tabs-"]')).toHaveCount(0);
   await checkA11y(page, 'painted log-in');
 
   const name = painted(page).getByPlaceholder('User Name');
@@ -84,6 +86,8 @@ test('the focus and caret move across, a held link opens its screen, and a remem
   await expect(page.locator('body')).toBeAttached();
   await page.waitForTimeout(200);
   await expect(painted(page)).toBeHidden();
+  // Its own first screen's code is on its way meanwhile.
+  await expect(page.locator('link[rel="modulepreload"][href*="/tabs-"]')).toHaveCount(1);
   release();
   await expect(page.locator('.grid .tile').first()).toBeVisible();
   await expect(painted(page)).toHaveCount(0);

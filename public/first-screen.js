@@ -11,6 +11,19 @@
     kind = '';
   }
   document.documentElement.setAttribute('data-first-screen', kind);
+  // A remembered member's first screen: its code and styles, fetched while the app starts.
+  var files = kind === 'member' ? document.querySelector('meta[name="member-start"]') : null;
+  if (files) {
+    files.content.split(' ').forEach(function (href) {
+      if (!href || document.querySelector('link[href="' + href + '"]')) return;
+      var link = document.createElement('link');
+      var css = /\.css$/.test(href);
+      link.rel = css ? 'stylesheet' : 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  }
   function hold(ev) {
     var painted = document.getElementById('first-screen');
     if (!painted || !(ev.target instanceof Element) || !painted.contains(ev.target)) return;

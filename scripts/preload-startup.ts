@@ -1,5 +1,29 @@
 import type { Plugin } from 'vite';
 
+type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexHtml']>, { handler: unknown }>['handler']>[1]['bundle']>;
+
+/** The chunks (with what they import, less what the entry brings anyway) and style sheets of these modules. */
+export function chunksOf(bundle: Bundle, modules: RegExp[], what: string): { files: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+  const wanted = chunks.filter((c) => modules.some((re) => re.test((c.facadeModuleId ?? '').replace(/\\/g, '/'))));
+  const missing = modules.filter((re) => !wanted.some((c) => re.test((c.facadeModuleId ?? "").replace(/\\/g, "/"))));
+  if (missing.length) throw new Error(`${what}: missing from the bundle: ${missing.join(", ")}`);
+  const entry = chunks.find((c) => c.isEntry);
+  const have = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+  const files = new Set<string>();
+  const styles = new Set<string>();
+  const add = (file: string) => {
+    if (have.has(file) || files.has(file)) return;
+    files.add(file);
+    const c = bundle[file];
+    if (c?.type !== 'chunk') return;
+    c.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    c.imports.forEach(add);
+  };
+  wanted.forEach((c) => add(c.fileName));
+  return { files: [...files], styles: [...styles] };
+}
+
 /**
  * Modules that start-up waits for although nothing imports them up front, such as the storage's
  * web module (loaded by Capacitor on the first read of the session record, which the choice of the
@@ -13,33 +37,37 @@ export function preloadStartup(modules: RegExp[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const wanted = chunks.filter((c) => modules.some((re) => re.test((c.facadeModuleId ?? '').replace(/\\/g, '/'))));
-        if (wanted.length < modules.length) throw new Error('preload-startup-modules: a start-up module is missing from the bundle');
-        // With what they import, less what the entry brings anyway.
-        const entry = chunks.find((c) => c.isEntry);
-        const have = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const files = new Set<string>();
-        const styles = new Set<string>();
-        const add = (file: string) => {
-          if (have.has(file) || files.has(file)) return;
-          files.add(file);
-          const c = bundle[file];
-          if (c?.type !== 'chunk') return;
-          c.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          c.imports.forEach(add);
-        };
-        wanted.forEach((c) => add(c.fileName));
+        if (!ctx.bundle) return html;
+        const { files, styles } = chunksOf(ctx.bundle, modules, 'preload-startup-modules');
         // The app is served from the root, as in the web view.
         const tags = [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
           // Their styles as plain style sheets: the page's import then finds them in place instead
           // of fetching them itself before the page can show.
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
         ];
         return { html, tags };
+      },
+    },
+  };
+}
+
+/**
+ * The same for the first screen of a remembered member, which a new member does not need: the
+ * files are named in a meta element, and the page's head script (public/first-screen.js) preloads
+ * them only when the app is about to start on that screen.
+ */
+export function preloadRemembered(modules: RegExp[]): Plugin {
+  return {
+    name: 'preload-remembered-member',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const { files, styles } = chunksOf(ctx.bundle, modules, 'preload-remembered-member');
+        const content = [...files.map((f) => `/${f}`), ...styles.map((f) => `/${f}`)].join(' ');
+        return { html, tags: [{ tag: 'meta', attrs: { name: 'member-start', content }, injectTo: 'head' as const }] };
       },
     },
   };
