@@ -7,7 +7,7 @@ import { preloadRemembered, preloadStartup } from './scripts/preload-startup';
 import { compileHints } from './scripts/compile-hints';
 import { contentSecurityPolicy } from './scripts/csp';
 import { pwa } from './scripts/pwa';
-import { prerenderFirstScreen } from './scripts/prerender';
+import { prerenderFirstScreen, VUE_OPTIONS } from './scripts/prerender';
 
 // The first screen of a remembered member: the tab bar's page and the categories (their controller
 // comes with the page).
@@ -26,7 +26,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       // The session record's storage, and the log-in screen: small, and the first screen of every new member.
       preloadStartup(STARTUP_MODULES),
       preloadRemembered(MEMBER_MODULES),
-      vue(),
+      vue(VUE_OPTIONS),
       compileHints(STARTUP_MODULES),
       prerenderFirstScreen(),
       pwa(),

@@ -1,5 +1,6 @@
-// The log-in screen painted into the page before any script runs, and the app taking it over:
-// nothing typed, focused or tapped on it is lost, and nothing moves when it goes.
+// The first screens painted into the page before any script runs (the log-in screen, a
+// remembered member's categories), and the app taking them over: nothing typed, focused or tapped
+// on them is lost, and nothing moves when they go.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, checkA11y } from './support/fixtures';
 import { DEMO, logIn } from './support/app';
@@ -15,7 +16,8 @@ async function holdTheApp(page: Page): Promise<() => void> {
   return release;
 }
 
-const painted = (page: Page) => page.locator('#first-screen');
+const painted = (page: Page, screen = 'login') => page.locator(`.first-screen[data-screen="${screen}"]`);
+const copies = (page: Page) => page.locator('.first-screen');
 const app = (page: Page) => page.locator('ion-app');
 
 test('typed, focused and tapped on the painted log-in screen, it carries over to the app, which then logs in', async ({ page }) => {
@@ -38,12 +40,12 @@ test('typed, focused and tapped on the painted log-in screen, it carries over to
   await password.fill(DEMO.member.password);
   await login.click();
   // The tap is held, not sent by the browser as a form.
-  await expect(painted(page)).toHaveAttribute('data-pending', 'submit');
+  await expect(painted(page)).toHaveAttribute('data-pending', /^click:/);
   await expect(page).toHaveURL(/\/$/);
 
   release();
   await expect(page).toHaveURL(/\/tab\/dash$/);
-  await expect(painted(page)).toHaveCount(0);
+  await expect(copies(page)).toHaveCount(0);
   await expect(page.locator('html')).not.toHaveAttribute('data-first-screen', /./);
 
   // Logged out again, the app's own screen sits where the painted one was.
@@ -53,7 +55,7 @@ test('typed, focused and tapped on the painted log-in screen, it carries over to
   expect(await boxes(page.locator('ion-app .ion-page:not(.ion-page-hidden)').last())).toEqual(before);
 });
 
-test('the focus and caret move across, a held link opens its screen, and a remembered member never sees the painted log-in', async ({ page }) => {
+test('the focus and caret move across, a held link opens its screen; a remembered member sees the painted categories, and the search moves across', async ({ page }) => {
   let release = await holdTheApp(page);
   await page.goto('/', { waitUntil: 'commit' });
   const name = painted(page).getByPlaceholder('User Name');
@@ -61,7 +63,7 @@ test('the focus and caret move across, a held link opens its screen, and a remem
   await name.press('ArrowLeft');
   await name.press('ArrowLeft');
   release();
-  await expect(painted(page)).toHaveCount(0);
+  await expect(copies(page)).toHaveCount(0);
   const field = page.locator('ion-app').getByPlaceholder('User Name');
   await expect(field).toHaveValue('demo-typed');
   await expect(field).toBeFocused();
@@ -74,7 +76,7 @@ test('the focus and caret move across, a held link opens its screen, and a remem
   release = await holdTheApp(page);
   await page.reload({ waitUntil: 'commit' });
   await painted(page).getByRole('link', { name: 'Forgot Password?' }).click();
-  await expect(painted(page)).toHaveAttribute('data-pending', '/forgot');
+  await expect(painted(page)).toHaveAttribute('data-pending', /^click:/);
   release();
   await expect(page).toHaveURL(/\/forgot$/);
   await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
@@ -83,12 +85,29 @@ test('the focus and caret move across, a held link opens its screen, and a remem
   await logIn(page);
   release = await holdTheApp(page);
   await page.reload({ waitUntil: 'commit' });
-  await expect(page.locator('body')).toBeAttached();
-  await page.waitForTimeout(200);
+  const home = painted(page, 'tab.dash');
+  await expect(home.getByRole('tab', { name: 'Categories' })).toHaveAttribute('aria-selected', 'true');
   await expect(painted(page)).toBeHidden();
   // Its own first screen's code is on its way meanwhile.
   await expect(page.locator('link[rel="modulepreload"][href*="/tabs-"]')).toHaveCount(1);
+  await checkA11y(page, 'painted categories');
+  await home.getByRole('searchbox', { name: 'Search categories' }).fill('fa');
   release();
-  await expect(page.locator('.grid .tile').first()).toBeVisible();
-  await expect(painted(page)).toHaveCount(0);
+  await expect(copies(page)).toHaveCount(0);
+  await expect(page.getByRole('searchbox', { name: 'Search categories' })).toHaveValue('fa');
+  await expect(page.locator('.grid .tile')).toHaveCount(2);
+});
+
+test('a tab tapped on the painted categories opens once the app has started', async ({ page }) => {
+  await logIn(page);
+  const release = await holdTheApp(page);
+  await page.reload({ waitUntil: 'commit' });
+  const home = painted(page, 'tab.dash');
+  const before = await home.locator('.tab-bar').boundingBox();
+  await home.getByRole('tab', { name: 'Account Balance' }).click();
+  await expect(home).toHaveAttribute('data-pending', /^click:/);
+  release();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(copies(page)).toHaveCount(0);
+  expect(await page.locator('ion-app .tab-bar').last().boundingBox()).toEqual(before);
 });

@@ -1,42 +1,47 @@
-// Runs first, before the page paints. The built page carries the first screen of a new member
-// already rendered (#first-screen); this shows it only when the app will start on it, as the
-// hint the app keeps says (src/shell/firstScreen.ts), and holds a tap on it (the Login button,
-// a link) until the app takes over and does it.
+// Runs before the page paints. The built page carries the app's first screens already rendered
+// (.first-screen, one per screen the app can start on); this shows the one the app will start on,
+// as the hint the app keeps says (src/shell/firstScreen.ts), and holds a tap on it (a button, a
+// link, the Enter key in a form) until the app takes over and does it on its own screen.
 (function () {
-  var kind = 'login';
+  var start = 'login';
   try {
-    kind = localStorage.getItem('app.firstScreen') || 'login';
+    start = localStorage.getItem('app.firstScreen') || 'login';
   } catch {
     // Storage refused: show nothing early.
-    kind = '';
+    start = '';
   }
-  document.documentElement.setAttribute('data-first-screen', kind);
+  document.documentElement.setAttribute('data-first-screen', start);
+
   // A remembered member's first screen: its code and styles, fetched while the app starts.
-  var files = kind === 'member' ? document.querySelector('meta[name="member-start"]') : null;
+  var files = start === 'tab.dash' ? document.querySelector('meta[name="member-start"]') : null;
   if (files) {
     files.content.split(' ').forEach(function (href) {
       if (!href || document.querySelector('link[href="' + href + '"]')) return;
       var link = document.createElement('link');
-      var css = /\.css$/.test(href);
-      link.rel = css ? 'stylesheet' : 'modulepreload';
+      link.rel = /\.css$/.test(href) ? 'stylesheet' : 'modulepreload';
       link.crossOrigin = '';
       link.href = href;
       document.head.appendChild(link);
     });
   }
+
+  /** Where `el` is under the painted screen's root, as child indices. */
+  function pathOf(el, painted) {
+    var root = painted.firstElementChild;
+    var path = [];
+    for (var at = el; at && at !== root; at = at.parentElement) {
+      if (!at.parentElement) return '';
+      path.unshift(Array.prototype.indexOf.call(at.parentElement.children, at));
+    }
+    return path.join('.');
+  }
   function hold(ev) {
-    var painted = document.getElementById('first-screen');
-    if (!painted || !(ev.target instanceof Element) || !painted.contains(ev.target)) return;
-    if (ev.type === 'submit') {
-      ev.preventDefault();
-      painted.setAttribute('data-pending', 'submit');
-      return;
-    }
-    var link = ev.target.closest('a[href]');
-    if (link) {
-      ev.preventDefault();
-      painted.setAttribute('data-pending', link.getAttribute('href'));
-    }
+    var painted = ev.target instanceof Element ? ev.target.closest('.first-screen') : null;
+    if (!painted) return;
+    var control = ev.type === 'submit' ? ev.target : ev.target.closest('a[href], button');
+    if (!control) return;
+    ev.preventDefault();
+    painted.setAttribute('data-pending', ev.type + ':' + pathOf(control, painted));
   }
   document.addEventListener('submit', hold, true);
   document.addEventListener('click', hold, true);

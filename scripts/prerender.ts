@@ -1,14 +1,21 @@
-// Paints the first screen with the page itself: the log-in screen is rendered at build time from
-// its own page component and written into the built index.html, so that it shows as soon as the
-// HTML and its style sheets are in, before any script has run. public/first-screen.js (a small
-// script file of the page's head, so the content policy stays as strict as before) shows it only
-// to someone the app will greet with it, and holds a tap on it until the app takes over
-// (src/shell/firstScreen.ts).
+// Paints the first screen with the page itself: the log-in screen, and the categories in the
+// member's tabs, are rendered at build time from their own page components and written into the
+// built index.html, so that they show as soon as the HTML and its style sheets are in, before any
+// script has run. public/first-screen.js (a small script file of the page's head, so the content
+// policy stays as strict as before) shows the one the app will start on, and holds a tap on it
+// until the app takes over (src/shell/firstScreen.ts).
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { createServer, type Plugin } from 'vite';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+/**
+ * For the app's build and the rendering alike: a component's scope id from its path alone, so
+ * that the painted markup carries the ids of the build's style sheets whatever the build's other
+ * plugins do to a component's source.
+ */
+export const VUE_OPTIONS = { features: { componentIdGenerator: 'filepath' } } as const;
 
 /** The markup of the first screens, by the name the page's head script gives them. */
 export async function renderFirstScreens(root: string): Promise<Record<string, string>> {
@@ -19,7 +26,7 @@ export async function renderFirstScreens(root: string): Promise<Record<string, s
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
-    plugins: [vue()],
+    plugins: [vue(VUE_OPTIONS)],
     resolve: {
       alias: [
         { find: /^@ionic\/vue$/, replacement: here('./prerender/ionic.ts') },
@@ -30,7 +37,8 @@ export async function renderFirstScreens(root: string): Promise<Record<string, s
   });
   try {
     const mod = (await server.ssrLoadModule(here('./prerender/render.ts'))) as typeof import('./prerender/render');
-    return { login: await mod.renderLogin() };
+    // By the name of the state the app starts on, which the page's head script is told.
+    return { login: await mod.renderLogin(), 'tab.dash': await mod.renderMemberHome() };
   } finally {
     await server.close();
   }
@@ -61,8 +69,8 @@ export function prerenderFirstScreen(): Plugin {
       async handler(html, ctx) {
         const screens = await renderFirstScreens(root);
         const painted = Object.entries(screens)
-          .map(([name, markup]) => `<div id="first-screen" data-screen="${name}">${staticMarkup(markup)}</div>`)
-          .join('');
+          .map(([name, markup]) => `<div class="first-screen" data-screen="${name}">${staticMarkup(markup)}</div>`)
+          .join('\n    ');
         if (!html.includes('<div id="app"></div>')) throw new Error('prerender-first-screen: the page has no empty #app');
         // The styles that its scoped elements need must be in the build's own style sheets.
         const css = Object.values(ctx.bundle ?? {})

@@ -111,10 +111,36 @@ interface Guards {
  * other hosts blocked, page errors and policy breaks recorded, the permissions and position the
  * screens ask for, and a recording share sheet. Returns the console errors it collects.
  */
+/**
+ * A navigation of the app counts as done once the app has taken over the screen painted into the
+ * page (until then both are in the document, and a locator would find two log-in forms). A test
+ * that looks at the painted screen itself navigates with `waitUntil: 'commit'`.
+ */
+function awaitTakeOver(page: Page): void {
+  const takenOver = async (opts?: { waitUntil?: string }) => {
+    if (opts?.waitUntil === 'commit') return;
+    await page.locator('.first-screen').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  };
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (url, opts) => {
+    const r = await goto(url, opts);
+    await takenOver(opts);
+    return r;
+  };
+  page.reload = async (opts) => {
+    const r = await reload(opts);
+    await takenOver(opts);
+    return r;
+  };
+}
+
 async function prepareContext(
   context: BrowserContext,
   { standIn, offsite, pageErrors, policyViolations, geolocation }: Guards,
 ): Promise<string[]> {
+  context.pages().forEach(awaitTakeOver);
+  context.on('page', awaitTakeOver);
   await watchPolicy(context, policyViolations);
   await context.route(ROUTED, async (route) => {
     const req = route.request();

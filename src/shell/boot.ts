@@ -61,15 +61,15 @@ export async function boot() {
     return {} as Record<string, string>;
   });
   const kept = createSession(platform.storage, stored);
-  // The page's head script paints the log-in screen early for whoever the app will greet with it.
+  // The page's head script shows the painted copy of the screen the next start opens on.
   const session: typeof kept = {
     ...kept,
     set(key, value) {
       kept.set(key, value);
-      if (key === 'User_Id') noteFirstScreen(isSetId(value) ? 'member' : 'login');
+      if (key === 'User_Id') noteFirstScreen(isSetId(value) ? 'tab.dash' : 'login');
     },
   };
-  noteFirstScreen(isSetId(session.get('User_Id')) ? 'member' : 'login');
+  noteFirstScreen(isSetId(session.get('User_Id')) ? 'tab.dash' : 'login');
   // Chosen once: a log-in or log-out during the run does not change it.
   const defaultAddress = isSetId(session.get('User_Id')) ? '/tab/dash' : '/login';
   const router = createAppRouter(defaultAddress);

@@ -6,13 +6,13 @@ const FORM = `<div class="ion-page"><main><form><input name="User_Email"><input 
 
 function setUp(hint = 'login', pending?: string) {
   document.documentElement.setAttribute('data-first-screen', hint);
-  document.body.innerHTML = `<div id="app"></div><div id="first-screen" data-screen="login"${pending ? ` data-pending="${pending}"` : ''}>${FORM}</div>`;
+  document.body.innerHTML = `<div id="app"></div><div class="first-screen" data-screen="login"${pending ? ` data-pending="${pending}"` : ''}>${FORM}</div>`;
   const app = document.getElementById('app')!;
   app.innerHTML = FORM;
   const page = app.firstElementChild!;
   const typed: string[] = [];
   page.querySelectorAll('input').forEach((i) => i.addEventListener('input', () => typed.push(`${i.name}=${i.value}`)));
-  const painted = (name: string) => document.querySelector<HTMLInputElement>(`#first-screen [name=${name}]`)!;
+  const painted = (name: string) => document.querySelector<HTMLInputElement>(`.first-screen [name=${name}]`)!;
   const own = (name: string) => page.querySelector<HTMLInputElement>(`[name=${name}]`)!;
   return { page, typed, painted, own };
 }
@@ -28,7 +28,7 @@ describe('the app taking over the painted first screen', () => {
     painted('User_Password').focus();
     painted('User_Password').setSelectionRange(2, 4);
     takeOverFirstScreen('login', page, 0);
-    expect(document.getElementById('first-screen')).toBeNull();
+    expect(document.querySelector('.first-screen')).toBeNull();
     expect(document.documentElement.hasAttribute('data-first-screen')).toBe(false);
     expect([own('User_Email').value, own('User_Password').value]).toEqual(['demo', 'secret']);
     expect(typed).toEqual(['User_Email=demo', 'User_Password=secret']);
@@ -37,8 +37,9 @@ describe('the app taking over the painted first screen', () => {
   });
 
   it.each([
-    ['a held Login tap submits the app\'s form', 'submit', 'submit'],
-    ['a held link is followed on the app\'s page', '/forgot', 'click /forgot'],
+    ['a held Login tap is a tap on the app\'s Login button, which submits its form', 'click:0.0.3', 'submit'],
+    ['a held form submission submits the app\'s form', 'submit:0.0', 'submit'],
+    ['a held link is followed on the app\'s page', 'click:0.0.2', 'click /forgot'],
   ])('%s', (_, pending, done) => {
     const { page } = setUp('login', pending);
     const seen: string[] = [];
@@ -54,28 +55,42 @@ describe('the app taking over the painted first screen', () => {
     expect(seen).toEqual([done]);
   });
 
+  it('replays a tap on the tabs around a tab\'s screen on the app\'s tabs, and moves the screen\'s input', () => {
+    const screen = '<div class="ion-page"><input type="search" name="q"></div>';
+    document.documentElement.setAttribute('data-first-screen', 'tab.dash');
+    document.body.innerHTML = `<div id="app"><div class="ion-page"><ion-tabs><ion-router-outlet>${screen}</ion-router-outlet><nav><button>Categories</button><button>Account</button></nav></ion-tabs></div></div>
+      <div class="first-screen" data-screen="tab.dash" data-pending="click:0.1.1"><div class="ion-page"><div class="first-tabs"><div class="first-outlet">${screen}</div><nav><button>Categories</button><button>Account</button></nav></div></div></div>`;
+    const page = document.querySelector('ion-router-outlet > .ion-page')!;
+    const tapped: string[] = [];
+    document.querySelectorAll('#app nav button').forEach((b) => b.addEventListener('click', () => tapped.push(b.textContent!)));
+    document.querySelector<HTMLInputElement>('.first-screen input')!.value = 'fa';
+    takeOverFirstScreen('tab.dash', page, 0);
+    expect(tapped).toEqual(['Account']);
+    expect(page.querySelector('input')!.value).toBe('fa');
+  });
+
   it.each([
     ['another screen entered first', 'login', 'tab.dash'],
     ['the copy was never shown (a remembered member)', 'member', 'login'],
   ])('moves and replays nothing when %s, and still drops the copy', (_, hint, state) => {
-    const { page, painted, own } = setUp(hint, 'submit');
+    const { page, painted, own } = setUp(hint, 'click:0.0.3');
     painted('User_Email').value = 'typed';
     const submit = vi.fn((e: Event) => e.preventDefault());
     page.querySelector('form')!.addEventListener('submit', submit);
     takeOverFirstScreen(state, page, 0);
-    expect(document.getElementById('first-screen')).toBeNull();
+    expect(document.querySelector('.first-screen')).toBeNull();
     expect(own('User_Email').value).toBe('');
     expect(submit).not.toHaveBeenCalled();
   });
 
   it('moves nothing into a page whose fields differ from the copy\'s, and says so', () => {
-    const { page, painted, own } = setUp('login', 'submit');
+    const { page, painted, own } = setUp('login', 'click:0.0.3');
     own('User_Password').remove();
     painted('User_Email').value = 'typed';
     takeOverFirstScreen('login', page, 0);
     expect(own('User_Email').value).toBe('');
     expect(console.warn).toHaveBeenCalledOnce();
-    expect(document.getElementById('first-screen')).toBeNull();
+    expect(document.querySelector('.first-screen')).toBeNull();
   });
 
   it('waits for the frame in which the app\'s page shows (it fades in after entering)', async () => {
@@ -85,15 +100,15 @@ describe('the app taking over the painted first screen', () => {
     el.style.opacity = '0';
     takeOverFirstScreen('login', page);
     await new Promise((r) => requestAnimationFrame(r));
-    expect(document.getElementById('first-screen')).not.toBeNull();
+    expect(document.querySelector('.first-screen')).not.toBeNull();
     el.style.opacity = '1';
-    await vi.waitFor(() => expect(document.getElementById('first-screen')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.first-screen')).toBeNull());
   });
 
   it('keeps the hint for the next start, and shrugs off a storage that refuses it', () => {
     const kept = new Map<string, string>();
-    noteFirstScreen('member', { setItem: (k, v) => kept.set(k, v) });
-    expect(kept.get(HINT_KEY)).toBe('member');
+    noteFirstScreen('tab.dash', { setItem: (k, v) => kept.set(k, v) });
+    expect(kept.get(HINT_KEY)).toBe('tab.dash');
     expect(() => noteFirstScreen('login', { setItem: () => { throw new Error('quota'); } })).not.toThrow();
   });
 });
