@@ -29,8 +29,8 @@
 //
 // Not internals, and used where they belong: the components, `createAnimation`, the popup
 // controllers and `defineCustomElement` of @ionic/core/components (net/feedback.ts,
-// net/popupControllers.ts), and the
-// documented ionBackButton event with its priorities (platform/backbutton.ts, the loading overlay).
+// net/popupControllers.ts), and the documented ionBackButton event with its priorities
+// (platform/backbutton.ts, the loading overlay).
 
 /** The outlet element, whose `commit` the quick swap wraps. */
 export const OUTLET_TAG = 'ion-router-outlet';
