@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readConfig } from './src/settings';
-import { IONIC_COMPONENT_MODULE, ionicDeferred } from './src/ionic/deferred';
+import { IONIC_CORE_MODULE, ionicDeferred } from './src/ionic/deferred';
 import { preloadRemembered, preloadStartup } from './scripts/preload-startup';
 import { compileHints } from './scripts/compile-hints';
 import { contentSecurityPolicy } from './scripts/csp';
@@ -37,7 +37,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       target: 'es2022',
       sourcemap: false,
       rollupOptions: {
-        treeshake: { moduleSideEffects: (id) => !IONIC_COMPONENT_MODULE.test(id) },
+        treeshake: { moduleSideEffects: (id) => !IONIC_CORE_MODULE.test(id) },
       },
     },
     server: { host: '127.0.0.1', port: 8100 },

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { elementsOf, IONIC_COMPONENT_MODULE, tagOf, undefinedElements, withDefinitions } from './deferred';
+import { elementsOf, IONIC_CORE_MODULE, tagOf, undefinedElements, withDefinitions } from './deferred';
 
 const ELEMENTS = new Map([
   ['ion-button', '@ionic/core/components/ion-button.js'],
@@ -52,8 +52,8 @@ describe('deferring Ionic elements to the pages that use them', () => {
     const index = readFileSync(path.join(path.dirname(require.resolve('@ionic/vue/package.json')), 'dist', 'index.js'), 'utf8');
     const found = elementsOf(index);
     expect(found.get('ion-router-outlet')).toBe('@ionic/core/components/ion-router-outlet.js');
-    expect(IONIC_COMPONENT_MODULE.test('/x/node_modules/@ionic/core/components/ion-button.js')).toBe(true);
-    expect(IONIC_COMPONENT_MODULE.test('/x/node_modules/@ionic/core/components/index.js')).toBe(false);
+    for (const m of ['ion-button.js', 'index.js', 'p-CthoZqG1.js']) expect(IONIC_CORE_MODULE.test(`/x/node_modules/@ionic/core/components/${m}`)).toBe(true);
+    expect(IONIC_CORE_MODULE.test('/x/node_modules/@ionic/vue/dist/index.js')).toBe(false);
     expect(() => elementsOf('export {};')).toThrow(/has the package changed/);
   });
 });

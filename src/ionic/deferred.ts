@@ -17,10 +17,13 @@ const VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["']/g;
 const ELEMENT_IMPORT = /from '((?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js)'/g;
 
 /**
- * Ionic's component modules only define elements when asked; treated as free of side effects, a
- * component no page uses stays out of the bundle instead of riding in the first chunk.
+ * Every module of Ionic's components folder, its index and shared chunks included, only declares
+ * things when loaded (an element is defined when asked, the config by IonicVue's install), but the
+ * package does not say so. Treated as free of side effects, a component no page uses stays out of
+ * the bundle, and so does what nothing calls (the menu and gesture controllers, the default page
+ * transitions that our own `navAnimation` replaces) instead of riding in the first chunk.
  */
-export const IONIC_COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+export const IONIC_CORE_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
 /** IonInfiniteScrollContent → ion-infinite-scroll-content */
 export function tagOf(name: string): string {

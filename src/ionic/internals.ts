@@ -23,10 +23,14 @@
 // |   aria-hidden Ionic sets on the root outlet    |                  | popups cross is taken off                                  |
 // | the layout of @ionic/vue's dist/index.js and   | deferred.ts      | defers each component's element to the first page using it,|
 // |   of @ionic/core/components/ion-*.js           |                  | so the first chunk holds only the shell                    |
+// | that every module of @ionic/core/components    | deferred.ts,     | the build leaves out what nothing calls; a release that    |
+// |   only declares when loaded                    | vite.config.ts   | starts doing work at load would lose it (the whole browser |
+// |                                                |                  | suite shows it)                                            |
 //
 // Not internals, and used where they belong: the components, `createAnimation`, the popup
-// controllers and `defineCustomElement` of @ionic/core/components (net/feedback.ts), and the
-// documented ionBackButton event with its priorities (platform/backbutton.ts, the loading overlay).
+// controllers and `defineCustomElement` of @ionic/core/components (net/feedback.ts,
+// net/popupControllers.ts), and the documented ionBackButton event with its priorities
+// (platform/backbutton.ts, the loading overlay).
 
 /** The outlet element, whose `commit` the quick swap wraps. */
 export const OUTLET_TAG = 'ion-router-outlet';

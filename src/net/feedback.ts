@@ -1,20 +1,26 @@
 import { reactive } from 'vue';
-// Ionic's own controllers: the element of each kind of popup is loaded with its first popup, so
-// none of them rides in the first chunk.
-import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { SheetButton, Ui } from '@/shell/context';
 import { holdOverlay } from './overlay';
 import { reconcileRootAria } from '@/ionic/overlays';
 
+// Ionic's controllers and the element of each kind of popup load with the first popup of that
+// kind (and at idle, below), so none of them rides in the first chunk.
 const ELEMENTS = {
   alert: () => import('@ionic/core/components/ion-alert.js'),
   sheet: () => import('@ionic/core/components/ion-action-sheet.js'),
   toast: () => import('@ionic/core/components/ion-toast.js'),
 };
 
-async function controller<C>(kind: keyof typeof ELEMENTS, ctrl: C): Promise<C> {
-  (await ELEMENTS[kind]()).defineCustomElement();
-  return ctrl;
+const CONTROLLERS = () => import('./popupControllers');
+
+type Popups = Awaited<ReturnType<typeof CONTROLLERS>>;
+type Controllers = { alert: Popups['alertController']; sheet: Popups['actionSheetController']; toast: Popups['toastController'] };
+
+async function controller<K extends keyof typeof ELEMENTS>(kind: K): Promise<Controllers[K]> {
+  const [c, element] = await Promise.all([CONTROLLERS(), ELEMENTS[kind]()]);
+  element.defineCustomElement();
+  const all: Controllers = { alert: c.alertController, sheet: c.actionSheetController, toast: c.toastController };
+  return all[kind];
 }
 
 /**
@@ -23,8 +29,8 @@ async function controller<C>(kind: keyof typeof ELEMENTS, ctrl: C): Promise<C> {
  */
 export async function preloadFeedback(): Promise<void> {
   const kinds = Object.keys(ELEMENTS) as (keyof typeof ELEMENTS)[];
-  const done = await Promise.allSettled(kinds.map(async (k) => (await ELEMENTS[k]()).defineCustomElement()));
-  done.forEach((r, i) => r.status === 'rejected' && console.warn(`could not load the ${kinds[i]} popup`, r.reason));
+  const done = await Promise.allSettled([CONTROLLERS(), ...kinds.map(async (k) => (await ELEMENTS[k]()).defineCustomElement())]);
+  done.forEach((r, i) => r.status === 'rejected' && console.warn(`could not load ${i === 0 ? "Ionic's popup controllers" : `the ${kinds[i - 1]} popup`}`, r.reason));
 }
 
 /** The one shared loading overlay; App.vue renders it from this state. */
@@ -58,7 +64,7 @@ export async function offerAction(text: string, action: string): Promise<boolean
   // It may stay a while: above the tab bar, when one is on screen, so that the tabs stay usable.
   const tabBar = [...document.querySelectorAll<HTMLElement>('nav.tab-bar')].find((el) => el.offsetParent !== null);
   const el = await present(async () =>
-    (await controller('toast', toastController)).create({
+    (await controller('toast')).create({
       message: text,
       position: 'bottom',
       positionAnchor: tabBar,
@@ -78,18 +84,18 @@ export function createUi(): Ui {
   return {
     holdLoading: () => holdOverlay(overlay),
     toast(text) {
-      void present(async () => (await controller('toast', toastController)).create({ message: text, duration: LONG_MS, position: 'bottom' }));
+      void present(async () => (await controller('toast')).create({ message: text, duration: LONG_MS, position: 'bottom' }));
     },
     networkError(text) {
-      void present(async () => (await controller('alert', alertController)).create({ header: 'Network Error', message: text, buttons: ['OK'] }));
+      void present(async () => (await controller('alert')).create({ header: 'Network Error', message: text, buttons: ['OK'] }));
     },
     async alert(title, text) {
-      const el = await present(async () => (await controller('alert', alertController)).create({ header: title, message: text, buttons: ['OK'] }));
+      const el = await present(async () => (await controller('alert')).create({ header: title, message: text, buttons: ['OK'] }));
       await el?.onDidDismiss();
     },
     async confirm(title, text) {
       const el = await present(async () =>
-        (await controller('alert', alertController)).create({
+        (await controller('alert')).create({
           header: title,
           message: text,
           buttons: [
@@ -104,7 +110,7 @@ export function createUi(): Ui {
     },
     async actionSheet(title: string, buttons: SheetButton[]) {
       const el = await present(async () =>
-        (await controller('sheet', actionSheetController)).create({
+        (await controller('sheet')).create({
           header: title,
           buttons: buttons.map((b, i) => ({ text: b.text, role: b.role, data: i })),
         }),

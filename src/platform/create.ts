@@ -6,33 +6,43 @@ import { capacitorBrowser } from './browser';
 import { capacitorCamera } from './camera';
 import { capacitorClipboard } from './clipboard';
 import { capacitorDevice } from './device';
-import { capacitorFiles } from './files';
-import { capacitorFileShare } from './fileShare';
-import { capacitorHaptics } from './haptics';
+import type { FileService } from './files';
+import type { FileShare } from './fileShare';
+import type { HapticsService } from './haptics';
 import { capacitorKeyboard } from './keyboard';
+import { onFirstUse } from './lazy';
 import { createMaps } from './maps';
 import { createPayment } from './payment';
 import type { Platform } from './platform';
-import { capacitorPosition } from './position';
+import type { PositionService } from './position';
 import { capacitorPrivacy } from './privacy';
-import { mlkitScanner } from './scanner';
+import type { BarcodeScanner } from './scanner';
 import { capacitorShare } from './share';
-import { webAudioSound } from './sound';
+import type { SoundService } from './sound';
 import { capacitorStatusBar } from './statusbar';
 import { capacitorSecureStore } from './secureStorage';
 import { capacitorStore, withSecureKeys } from './storage';
 import { SECURE_SESSION_KEYS } from '@/accounts/session';
-import { fetchUpload } from './upload';
+import type { FileUpload } from './upload';
 
-/** The real adapters; maps and the payment sheet are local stand-ins while no key or client id is set. */
+/**
+ * The real adapters; maps and the payment sheet are local stand-ins while no key or client id is
+ * set. What the first screens never use loads with its first call, so it stays out of the app's
+ * first load. Some come with the app all the same: the camera's and the in-app browser's answer
+ * even when nothing could load, and the clipboard and the share sheet must be reached while the
+ * browser still counts the member's tap.
+ */
 export function createPlatform(cfg: AppConfig): Platform {
   const device = capacitorDevice();
-  const files = capacitorFiles(device);
+  const files = onFirstUse<FileService>(
+    { dataDirectory: true, resolveNativePath: true, resolve: true, copy: true, move: true, displayUrl: true, read: true },
+    async () => (await import('./files')).capacitorFiles(device),
+  );
   const backButton = ionicBackButton();
   return {
     // The web build keeps today's storage; the phones keep the bank numbers in Keychain / Keystore.
     storage: device.platform() === 'web' ? capacitorStore() : withSecureKeys(capacitorStore(), capacitorSecureStore(), SECURE_SESSION_KEYS),
-    position: capacitorPosition(),
+    position: onFirstUse<PositionService>({ current: true }, async () => (await import('./position')).capacitorPosition()),
     device,
     keyboard: capacitorKeyboard(),
     statusBar: capacitorStatusBar(),
@@ -41,14 +51,14 @@ export function createPlatform(cfg: AppConfig): Platform {
     backButton,
     browser: capacitorBrowser(device),
     maps: createMaps(cfg.mapsApiKey),
-    scanner: mlkitScanner(device),
+    scanner: onFirstUse<BarcodeScanner>({ scan: true, decodePicture: true }, async () => (await import('./scanner')).mlkitScanner(device)),
     clipboard: capacitorClipboard(),
     share: capacitorShare(),
-    fileShare: capacitorFileShare(device),
-    haptics: capacitorHaptics(device),
-    sound: webAudioSound(),
+    fileShare: onFirstUse<FileShare>({ share: true }, async () => (await import('./fileShare')).capacitorFileShare(device)),
+    haptics: onFirstUse<HapticsService>({ vibrate: true }, async () => (await import('./haptics')).capacitorHaptics(device)),
+    sound: onFirstUse<SoundService>({ chime: true }, async () => (await import('./sound')).webAudioSound()),
     files,
-    upload: fetchUpload(files, cfg.serviceBase, cfg.requestTimeoutMs),
+    upload: onFirstUse<FileUpload>({ upload: true }, async () => (await import('./upload')).fetchUpload(files, cfg.serviceBase, cfg.requestTimeoutMs)),
     payment: createPayment(shopSettingsFrom(cfg), backButton),
     privacy: capacitorPrivacy(device),
   };

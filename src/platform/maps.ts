@@ -1,3 +1,4 @@
+import { loadOnce } from './lazy';
 import type { LatLng } from './position';
 
 export interface MapMarker {
@@ -70,18 +71,7 @@ export interface MapsService {
  */
 export function createMaps(apiKey: string): MapsService {
   const key = apiKey.trim();
-  let loading: Promise<MapsService> | undefined;
-  const impl = (): Promise<MapsService> => {
-    loading ??= (key
-      ? import('./mapsGoogle').then((m) => m.googleMaps(key))
-      : import('./mapsStandin').then((m) => m.standInMaps())
-    ).catch((err: unknown) => {
-      // A chunk that failed to load may load on the next try.
-      loading = undefined;
-      throw err;
-    });
-    return loading;
-  };
+  const impl = loadOnce<MapsService>(() => (key ? import('./mapsGoogle').then((m) => m.googleMaps(key)) : import('./mapsStandin').then((m) => m.standInMaps())));
   return {
     isStandIn: !key,
     createMap: async (host, center, zoom) => (await impl()).createMap(host, center, zoom),

@@ -1,5 +1,6 @@
 import type { ShopSettings } from '@/shop';
 import type { BackButton } from './backbutton';
+import { loadOnce } from './lazy';
 
 /** What a completed payment reports; the screens read only `response.id`. */
 export interface PaymentConfirmation {
@@ -53,18 +54,11 @@ export function payableTotal(total: number | string): string | undefined {
 /** Nothing of the sheet or the provider's SDK loads before the first payment screen asks. */
 export function createPayment(settings: ShopSettings, backButton: BackButton): PaymentService {
   const clientId = clientIdOf(settings);
-  let loading: Promise<PaymentService> | undefined;
-  const impl = (): Promise<PaymentService> => {
-    loading ??= (clientId
+  const impl = loadOnce<PaymentService>(() =>
+    clientId
       ? import('./paymentPaypal').then((m) => m.paypalPayment(settings, clientId, backButton))
-      : import('./paymentStandin').then((m) => m.standInPayment(settings, backButton))
-    ).catch((err: unknown) => {
-      // A chunk that failed to load may load on the next try.
-      loading = undefined;
-      throw err;
-    });
-    return loading;
-  };
+      : import('./paymentStandin').then((m) => m.standInPayment(settings, backButton)),
+  );
   return {
     isStandIn: !clientId,
     initPaymentUI: async () => (await impl()).initPaymentUI(),

@@ -1,29 +1,29 @@
 import { reactive } from 'vue';
-import { bookmarks, briefcase, ellipsisHorizontal, expand, keypad, notifications, person, swapHorizontal } from 'ionicons/icons';
 import { resolveTarget } from './nav';
 import type { IonNavManager } from '@/ionic/navManager';
 import { canShow } from './pages';
+import type { TabIcon } from './tabIcons';
 
 export interface TabDef {
   label: string;
-  icon: string;
+  icon: TabIcon;
   slot: string;
   href: string;
 }
 
 export const MEMBER_TABS: readonly TabDef[] = [
-  { label: 'Categories', icon: keypad, slot: 'tab-dash', href: '/tab/dash' },
-  { label: 'Scan QR Code', icon: expand, slot: 'tab-qrCode', href: '/tab/qrCode' },
-  { label: 'Account Balance', icon: ellipsisHorizontal, slot: 'tab-account', href: '/tab/account' },
-  { label: 'My Profile', icon: person, slot: 'tab-profile', href: '/tab/profile' },
-  { label: 'Notification', icon: notifications, slot: 'tab-notification', href: '/tab/notification' },
+  { label: 'Categories', icon: 'keypad', slot: 'tab-dash', href: '/tab/dash' },
+  { label: 'Scan QR Code', icon: 'expand', slot: 'tab-qrCode', href: '/tab/qrCode' },
+  { label: 'Account Balance', icon: 'ellipsisHorizontal', slot: 'tab-account', href: '/tab/account' },
+  { label: 'My Profile', icon: 'person', slot: 'tab-profile', href: '/tab/profile' },
+  { label: 'Notification', icon: 'notifications', slot: 'tab-notification', href: '/tab/notification' },
 ];
 
 export const MERCHANT_TABS: readonly TabDef[] = [
-  { label: 'Transfer RP', icon: swapHorizontal, slot: 'tab-dash', href: '/Mtab/mdash' },
-  { label: 'Account', icon: ellipsisHorizontal, slot: 'tab-account', href: '/Mtab/maccount_bal' },
-  { label: 'Promotion', icon: bookmarks, slot: 'tab-promotion', href: '/Mtab/promotions' },
-  { label: 'My Business', icon: briefcase, slot: 'tab-profile', href: '/Mtab/mer_profile' },
+  { label: 'Transfer RP', icon: 'swapHorizontal', slot: 'tab-dash', href: '/Mtab/mdash' },
+  { label: 'Account', icon: 'ellipsisHorizontal', slot: 'tab-account', href: '/Mtab/maccount_bal' },
+  { label: 'Promotion', icon: 'bookmarks', slot: 'tab-promotion', href: '/Mtab/promotions' },
+  { label: 'My Business', icon: 'briefcase', slot: 'tab-profile', href: '/Mtab/mer_profile' },
 ];
 
 /**
