@@ -29,6 +29,10 @@ test('typed, focused and tapped on the painted log-in screen, it carries over to
   // A new member's start fetches nothing of the remembered member's first screen.
   await expect(page.locator('link[rel="modulepreload"][href*="/tabs-"]')).toHaveCount(0);
   await checkA11y(page, 'painted log-in');
+  // Ionic's dark palette follows its mode class, which the head script has set already.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await checkA11y(page, 'painted log-in, dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   const name = painted(page).getByPlaceholder('User Name');
   const password = painted(page).getByPlaceholder('Password');

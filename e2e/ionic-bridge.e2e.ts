@@ -117,3 +117,19 @@ test('a popup is known as presented while it is up, hides the screens, and gives
   await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 });
+
+test("Ionic writes the mode it picked into the root's attribute and class; a different guess of the head script is taken off", async ({ page }) => {
+  // As the head script would guess on an iPhone, which this browser is not.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const w = window as unknown as { __guessed: boolean };
+      w.__guessed = document.documentElement.classList.replace('md', 'ios') && !document.documentElement.hasAttribute('mode');
+    });
+  });
+  await page.goto('/');
+  expect(await page.evaluate(() => (window as unknown as { __guessed: boolean }).__guessed)).toBe(true);
+  const root = page.locator('html');
+  await expect(root).toHaveAttribute('mode', 'md');
+  await expect(root).toHaveClass(/(^|\s)md(\s|$)/);
+  await expect(root).not.toHaveClass(/(^|\s)ios(\s|$)/);
+});

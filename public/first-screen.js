@@ -11,6 +11,12 @@
     start = '';
   }
   document.documentElement.setAttribute('data-first-screen', start);
+  // Ionic's font and colours follow the class of its mode, which it sets once it starts: set now,
+  // as Ionic picks it (iPhone, iPod, iPad and touch Macs get "ios"), the painted screen has them
+  // too. Should Ionic pick otherwise, the app takes this one off (src/ionic/mode.ts).
+  var ua = navigator.userAgent;
+  var ios = /iPhone|iPod|iPad/i.test(ua) || (/Macintosh/i.test(ua) && matchMedia('(any-pointer:coarse)').matches);
+  document.documentElement.classList.add(ios ? 'ios' : 'md');
 
   // A remembered member's first screen: its code and styles, fetched while the app starts.
   var files = start === 'tab.dash' ? document.querySelector('meta[name="member-start"]') : null;

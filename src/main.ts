@@ -15,12 +15,14 @@ import { followScreenTitles } from './shell/documentTitle';
 import { whenIdle } from './shell/idle';
 import { pageAnimation } from './ionic/pageAnimation';
 import { installQuickSwitch } from './ionic/outlet';
+import { settleModeClass } from './ionic/mode';
 
 async function main() {
   installQuickSwitch();
   const { router, start } = await boot();
   // hardwareBackButton: the phone's back key reaches the app's rule in the web build too.
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, navAnimation: pageAnimation }).use(router);
+  settleModeClass();
   await router.isReady();
   app.mount('#app');
   followScreenTitles(router);

@@ -26,6 +26,9 @@
 // | that every module of @ionic/core/components    | deferred.ts,     | the build leaves out what nothing calls; a release that    |
 // |   only declares when loaded                    | vite.config.ts   | starts doing work at load would lose it (the whole browser |
 // |                                                |                  | suite shows it)                                            |
+// | the mode Ionic picks (ios on iPhone, iPod, iPad | mode.ts,         | the screens painted into the page need Ionic's look (its   |
+// |   and touch Macs, else md) and writes into the | first-screen.js  | font and colours follow that class) before Ionic starts;   |
+// |   root's `mode` attribute and class            |                  | the head script sets the class, the app settles it         |
 //
 // Not internals, and used where they belong: the components, `createAnimation`, the popup
 // controllers and `defineCustomElement` of @ionic/core/components (net/feedback.ts,
@@ -63,3 +66,7 @@ export const MODAL_SHOWN = 'show-modal';
 
 /** The elements of Ionic's popups. */
 export const POPUP_TAGS = ['ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-popover', 'ion-picker', 'ion-select-modal'] as const;
+
+/** Where Ionic writes the mode it picked, on the root element, beside a class of the same name. */
+export const MODE_ATTRIBUTE = 'mode';
+export const MODES = ['ios', 'md'] as const;
