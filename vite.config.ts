@@ -9,9 +9,9 @@ import { contentSecurityPolicy } from './scripts/csp';
 import { pwa } from './scripts/pwa';
 import { prerenderFirstScreen, VUE_OPTIONS } from './scripts/prerender';
 
-// The first screen of a remembered member: the tab bar's page and the categories (their controller
+// The first screen of a remembered member: the shell, the tab bar's page and the categories (their controller
 // comes with the page).
-const MEMBER_MODULES = [/src\/templates\/tabs\.vue$/, /src\/templates\/categories\.vue$/];
+const MEMBER_MODULES = [/src\/app\.ts$/, /src\/templates\/tabs\.vue$/, /src\/templates\/categories\.vue$/];
 const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/];
 
 export default defineConfig(({ command, mode, isPreview }) => {

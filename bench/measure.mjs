@@ -245,6 +245,8 @@ export async function rememberMembers(bench, appUrl, built) {
     const s = await bench.open({ rate: 1 });
     try {
       await s.page.goto(appUrl);
+      // Until the app's shell has taken over, the screen that stood in for it is in the page too.
+      await s.page.locator('.first-screen').first().waitFor({ state: 'detached' });
       await s.page.getByRole('textbox', { name: 'User Name' }).fill(user ?? '');
       await s.page.locator('input[type=password]').fill(password ?? '');
       await s.page.getByRole('button', { name: 'Login' }).click();
@@ -332,7 +334,7 @@ export function makeVariants(bench, { appUrl, blankUrl, vueUrl, staticUrl, built
       const c = await coldStart(bench, {
         url: appUrl,
         spec: { selector: 'ion-button, button', exact: 'Login' },
-        also: { ready: { selector: 'ion-app button', exact: 'Login' } },
+        also: { ready: { selector: '#first-app button, ion-app button', exact: 'Login' } },
         rate,
       });
       ctx.keep('login.resources', c.resources);

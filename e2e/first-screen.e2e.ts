@@ -27,7 +27,7 @@ test('typed, focused and tapped on the painted log-in screen, it carries over to
   await expect(login).toBeVisible();
   await expect(app(page)).toHaveCount(0);
   // A new member's start fetches nothing of the remembered member's first screen.
-  await expect(page.locator('link[rel="modulepreload"][href*="/tabs-"]')).toHaveCount(0);
+  await expect(page.locator('link[rel="modulepreload"][href*="/app-"]')).toHaveCount(0);
   await checkA11y(page, 'painted log-in');
   // Ionic's dark palette follows its mode class, which the head script has set already.
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -93,7 +93,7 @@ test('the focus and caret move across, a held link opens its screen; a remembere
   await expect(home.getByRole('tab', { name: 'Categories' })).toHaveAttribute('aria-selected', 'true');
   await expect(painted(page)).toBeHidden();
   // Its own first screen's code is on its way meanwhile.
-  await expect(page.locator('link[rel="modulepreload"][href*="/tabs-"]')).toHaveCount(1);
+  await expect(page.locator('link[rel="modulepreload"][href*="/app-"]')).toHaveCount(1);
   await checkA11y(page, 'painted categories');
   await home.getByRole('searchbox', { name: 'Search categories' }).fill('fa');
   release();
@@ -114,4 +114,50 @@ test('a tab tapped on the painted categories opens once the app has started', as
   await expect(page).toHaveURL(/\/tab\/account$/);
   await expect(copies(page)).toHaveCount(0);
   expect(await page.locator('ion-app .tab-bar').last().boundingBox()).toEqual(before);
+});
+
+test("the log-in screen works before the app's shell has loaded: its checks and the log-in request; the shell then lands on the categories", async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const first = page.locator('#first-app');
+  await expect(first.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  // It took over the painted copy, and stands in for the shell's own screen in turn.
+  await expect(page.locator('.first-screen:not(#first-app)')).toHaveCount(0);
+  // Nothing of Ionic has loaded.
+  expect(await page.evaluate(() => customElements.get('ion-app'))).toBeUndefined();
+
+  await first.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(first.getByText('Please enter email ID or user-Id')).toBeVisible();
+  await checkA11y(page, 'log-in before the shell');
+
+  await first.getByPlaceholder('User Name').fill(DEMO.member.user);
+  await first.getByPlaceholder('Password').fill(DEMO.member.password);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/login.php'));
+  await first.getByRole('button', { name: 'Login', exact: true }).click();
+  await sent;
+  release();
+  await expect(page).toHaveURL(/\/tab\/dash$/);
+  await expect(first).toHaveCount(0);
+});
+
+test('the shell takes over the log-in screen that worked before it, keeping what was typed and the focus', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const name = page.locator('#first-app').getByPlaceholder('User Name');
+  await name.fill('typed-first');
+  release();
+  await expect(page.locator('#first-app')).toHaveCount(0);
+  const field = page.locator('ion-app').getByPlaceholder('User Name');
+  await expect(field).toHaveValue('typed-first');
+  await expect(field).toBeFocused();
 });

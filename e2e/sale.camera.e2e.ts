@@ -4,7 +4,7 @@
 // video is written, since Chromium takes the video as a launch flag.
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { test, expect, checkA11y, DEFAULT_POSITION } from './support/fixtures';
+import { test, expect, checkA11y, awaitTakeOver, DEFAULT_POSITION } from './support/fixtures';
 import { logIn, screen } from './support/app';
 import { pngToY4m, writeY4m } from './support/y4m';
 import { TEST_APP } from '../scripts/test-app.mjs';
@@ -35,6 +35,7 @@ async function memberContext(browser: Browser, serviceUrl: string, blocked: stri
     permissions: ['camera', 'geolocation'],
     geolocation: DEFAULT_POSITION,
   });
+  context.on('page', awaitTakeOver);
   const serviceOrigin = new URL(TEST_APP.serviceOrigin).origin;
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());

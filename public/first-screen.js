@@ -42,7 +42,9 @@
     return path.join('.');
   }
   function hold(ev) {
-    var painted = ev.target instanceof Element ? ev.target.closest('.first-screen') : null;
+    // Only on a painted copy: the log-in screen working before the shell (a live stand-in) does
+    // its own taps.
+    var painted = ev.target instanceof Element ? ev.target.closest('.first-screen[data-painted]') : null;
     if (!painted) return;
     var control = ev.type === 'submit' ? ev.target : ev.target.closest('a[href], button');
     if (!control) return;

@@ -69,7 +69,7 @@ export function prerenderFirstScreen(): Plugin {
       async handler(html, ctx) {
         const screens = await renderFirstScreens(root);
         const painted = Object.entries(screens)
-          .map(([name, markup]) => `<div class="first-screen" data-screen="${name}">${staticMarkup(markup)}</div>`)
+          .map(([name, markup]) => `<div class="first-screen" data-screen="${name}" data-painted>${staticMarkup(markup)}</div>`)
           .join('\n    ');
         if (!html.includes('<div id="app"></div>')) throw new Error('prerender-first-screen: the page has no empty #app');
         // The styles that its scoped elements need must be in the build's own style sheets.

@@ -116,7 +116,7 @@ interface Guards {
  * page (until then both are in the document, and a locator would find two log-in forms). A test
  * that looks at the painted screen itself navigates with `waitUntil: 'commit'`.
  */
-function awaitTakeOver(page: Page): void {
+export function awaitTakeOver(page: Page): void {
   const takenOver = async (opts?: { waitUntil?: string }) => {
     if (opts?.waitUntil === 'commit') return;
     await page.locator('.first-screen').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);

@@ -16,6 +16,9 @@
 // | the `registerIonPage` prop the outlet hands a  | pageHost.ts      | the outlet hands a new function at every change of screen, |
 // |   page, and the instance properties under which|                  | which rendered every kept screen again; the host passes a  |
 // |   it finds a page's lifecycle hooks            |                  | stable one and hands the hooks up                          |
+// | the same prop and instance properties, met by  | lifecycle.ts     | the log-in screen works before Ionic has loaded, so its    |
+// |   a page element and hooks of our own          |                  | page element and the screens' hooks must not need Ionic's  |
+// |                                                |                  | package; the outlet finds them where it finds its own      |
 // | the `navManager` that Ionic's router provides  | navManager.ts    | tab stacks (change, reset, select a tab), the new-root and |
 // |   (provide/inject key and methods)             |                  | back navigation that Ionic's own tab bar and back button do|
 // | the overlay-hidden and show-modal classes and  | overlays.ts      | the back button and the screen's aria-hidden must know     |

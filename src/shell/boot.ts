@@ -1,9 +1,11 @@
 import { config } from '@/config';
-import { createSession, isSetId } from '@/accounts/session';
+import { isSetId } from '@/accounts/session';
 import { createDataAccess, createDataManager } from '@/net/http';
 import { createNet } from '@/net/request';
 import { createUi, offerAction, overlay, preloadFeedback } from '@/net/feedback';
 import { createPlatform } from '@/platform/create';
+import type { Platform } from '@/platform/platform';
+import type { Session } from './context';
 import { createNav, resolveTarget } from './nav';
 import type { IonNavManager } from '@/ionic/navManager';
 import { ionicPopupOpen } from '@/ionic/overlays';
@@ -16,7 +18,7 @@ import { parentOf, STATE_BY_NAME, STATES, switchesAtOnce, type StateDef } from '
 import { warmUp } from './pages';
 import { whenIdle } from './idle';
 import { installHistoryFence } from './historyFence';
-import { noteFirstScreen } from './firstScreen';
+import { openSession } from './sessionStart';
 
 export function bindNavManager(m: IonNavManager | undefined): void {
   setNavManager(m);
@@ -54,22 +56,15 @@ export function screensToWarm(): StateDef[] {
   return [...member.filter((s) => roots.has(s.url)), ...merchant, ...member.filter((s) => !roots.has(s.url))];
 }
 
-export async function boot() {
-  const platform = createPlatform(config);
-  const stored = await platform.storage.loadAll().catch((e: unknown) => {
-    console.warn('could not read the session record', e);
-    return {} as Record<string, string>;
-  });
-  const kept = createSession(platform.storage, stored);
-  // The page's head script shows the painted copy of the screen the next start opens on.
-  const session: typeof kept = {
-    ...kept,
-    set(key, value) {
-      kept.set(key, value);
-      if (key === 'User_Id') noteFirstScreen(isSetId(value) ? 'tab.dash' : 'login');
-    },
-  };
-  noteFirstScreen(isSetId(session.get('User_Id')) ? 'tab.dash' : 'login');
+/** What the first screen, when it ran before the shell, hands over. */
+export interface Reused {
+  platform: Platform;
+  session: Session;
+}
+
+export async function boot(reused?: Reused) {
+  const platform = reused?.platform ?? createPlatform(config);
+  const session = reused?.session ?? (await openSession(platform));
   // Chosen once: a log-in or log-out during the run does not change it.
   const defaultAddress = isSetId(session.get('User_Id')) ? '/tab/dash' : '/login';
   const router = createAppRouter(defaultAddress);
@@ -87,7 +82,8 @@ export async function boot() {
       return baseNav.root(target, params);
     },
   };
-  setServices({ session, net, ui, nav, platform, clock: realClock, shared: createShared() });
+  const services = { session, net, ui, nav, platform, clock: realClock, shared: createShared() };
+  setServices(services);
   router.afterEach(() => syncTab());
   // The entered screen's controller starts while the tap is handled. A screen that shows at once
   // is built once its first answers are in, or after EARLY_HOLD_MS; one that moves in starts its
@@ -102,6 +98,7 @@ export async function boot() {
   await router.replace(defaultAddress);
   return {
     router,
+    services,
     start() {
       void preloadFeedback();
       runStartup({ session, ui, nav, platform, geoipUrl: config.geoipUrl, timeoutMs: config.requestTimeoutMs, overlayOpen });

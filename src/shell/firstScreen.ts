@@ -95,6 +95,28 @@ function replay(pending: string, root: Element): void {
   else if (kind === 'submit' && target instanceof HTMLFormElement) target.requestSubmit();
 }
 
+const takenOver: (() => void)[] = [];
+
+/** Runs once the copies are gone, after the app's first screen has taken over. */
+export function afterTakeOver(fn: () => void): void {
+  takenOver.push(fn);
+}
+
+/** The state whose painted copy the page shows, if any. */
+export function paintedScreen(): string | undefined {
+  return shownCopy()?.getAttribute('data-screen') ?? undefined;
+}
+
+/**
+ * Makes `container` the copy the app takes over next: the log-in screen working before the shell
+ * has loaded stands in for the shell's own, as the painted copy stood in for it.
+ */
+export function standIn(container: Element, state: string): void {
+  container.classList.add('first-screen');
+  container.setAttribute('data-screen', state);
+  document.documentElement.setAttribute('data-first-screen', state);
+}
+
 /** The painted copy on show, if any. */
 function shownCopy(): Element | undefined {
   const hint = document.documentElement.getAttribute('data-first-screen');
@@ -135,4 +157,5 @@ function swap(state: string, page: Element | null | undefined, copy: Element | u
   document.querySelectorAll('.first-screen').forEach((c) => c.remove());
   document.documentElement.removeAttribute('data-first-screen');
   if (pending && root) replay(pending, root);
+  for (const fn of takenOver.splice(0)) fn();
 }

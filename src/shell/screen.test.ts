@@ -7,11 +7,11 @@ import type { ScreenCtx } from './context';
 import type { Scripted } from './fakes';
 
 const hooks = vi.hoisted(() => ({ willEnter: [] as (() => void)[], willLeave: [] as (() => void)[], didLeave: [] as (() => void)[] }));
-vi.mock('@ionic/vue', () => ({
-  onIonViewWillEnter: (fn: () => void) => hooks.willEnter.push(fn),
-  onIonViewWillLeave: (fn: () => void) => hooks.willLeave.push(fn),
-  onIonViewDidLeave: (fn: () => void) => hooks.didLeave.push(fn),
-  onIonViewDidEnter: () => undefined,
+vi.mock('@/ionic/lifecycle', () => ({
+  onPageWillEnter: (fn: () => void) => hooks.willEnter.push(fn),
+  onPageWillLeave: (fn: () => void) => hooks.willLeave.push(fn),
+  onPageDidLeave: (fn: () => void) => hooks.didLeave.push(fn),
+  onPageDidEnter: () => undefined,
 }));
 
 const runs: { id: number; disposed: boolean }[] = [];

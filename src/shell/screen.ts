@@ -1,5 +1,5 @@
 import { getCurrentInstance, onUnmounted, shallowRef, type ShallowRef } from 'vue';
-import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { onPageDidEnter, onPageDidLeave, onPageWillEnter, onPageWillLeave } from '@/ionic/lifecycle';
 import type { Controller, NavParams, ScreenCtx } from './context';
 import { controllerOf } from './pages';
 import { getServices } from './services';
@@ -155,14 +155,14 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
   // The first screen of the run takes over from the copy painted into the page.
   if (!firstEntered) {
     const instance = getCurrentInstance();
-    onIonViewDidEnter(() => {
+    onPageDidEnter(() => {
       if (firstEntered) return;
       firstEntered = true;
       takeOverFirstScreen(props.state, instance?.proxy?.$el as Element | undefined);
     });
   }
   let fresh = true;
-  onIonViewWillEnter(() => {
+  onPageWillEnter(() => {
     rerunShown = again;
     if (fresh) {
       fresh = false;
@@ -173,11 +173,11 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
   // The run that was on screen when leaving began: going back before the forward transition has
   // ended enters the screen again (a new run) before this leave finishes, and that new run must live.
   let leaving: typeof run | undefined;
-  onIonViewWillLeave(() => {
+  onPageWillLeave(() => {
     leaving = run;
     if (rerunShown === again) rerunShown = undefined;
   });
-  onIonViewDidLeave(() => {
+  onPageDidLeave(() => {
     fresh = false;
     (leaving ?? run).dispose();
     leaving = undefined;
