@@ -46,6 +46,24 @@ describe('the loading overlay', () => {
     w.unmount();
   });
 
+  it('leaves the focus where it is when the answer is quick', async () => {
+    vi.useFakeTimers();
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    const w = mount(LoadingOverlay, { attachTo: document.body });
+    const hold = ui.holdLoading();
+    await flush();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(document.activeElement).toBe(field);
+    hold.release();
+    await flush();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(document.activeElement).toBe(field);
+    w.unmount();
+    vi.useRealTimers();
+  });
+
   it('a release straight after the hold leaves nothing up; two holds are one overlay, one release removes it, a hold carried on stays', async () => {
     const w = mount(LoadingOverlay, { attachTo: document.body });
     ui.holdLoading().release();
