@@ -12,6 +12,7 @@ const flush = async () => {
 };
 
 afterEach(() => {
+  vi.useRealTimers();
   overlay.open = false;
   document.body.innerHTML = '';
 });
@@ -29,39 +30,31 @@ describe('the loading overlay', () => {
     w.unmount();
   });
 
-  it('takes the focus once shown and gives it back when hidden', async () => {
-    const field = document.createElement('input');
-    document.body.append(field);
-    field.focus();
-    const w = mount(LoadingOverlay, { attachTo: document.body });
-    const hold = ui.holdLoading();
-    await flush();
-    const box = document.querySelector<HTMLElement>('.app-loading');
-    expect(box?.getAttribute('aria-label')).toBe('Loading');
-    // Once painted.
-    await vi.waitFor(() => expect(document.activeElement).toBe(box));
-    hold.release();
-    await flush();
-    expect(document.activeElement).toBe(field);
-    w.unmount();
-  });
-
-  it('leaves the focus where it is when the answer is quick', async () => {
+  it('leaves the focus where it is for a quick answer; takes it once up a while, and gives it back', async () => {
     vi.useFakeTimers();
     const field = document.createElement('input');
     document.body.append(field);
     field.focus();
     const w = mount(LoadingOverlay, { attachTo: document.body });
-    const hold = ui.holdLoading();
+    const quick = ui.holdLoading();
     await flush();
     await vi.advanceTimersByTimeAsync(200);
     expect(document.activeElement).toBe(field);
-    hold.release();
+    quick.release();
     await flush();
     await vi.advanceTimersByTimeAsync(500);
     expect(document.activeElement).toBe(field);
+
+    const slow = ui.holdLoading();
+    await flush();
+    await vi.advanceTimersByTimeAsync(250);
+    const box = document.querySelector<HTMLElement>('.app-loading');
+    expect(box?.getAttribute('aria-label')).toBe('Loading');
+    expect(document.activeElement).toBe(box);
+    slow.release();
+    await flush();
+    expect(document.activeElement).toBe(field);
     w.unmount();
-    vi.useRealTimers();
   });
 
   it('a release straight after the hold leaves nothing up; two holds are one overlay, one release removes it, a hold carried on stays', async () => {
