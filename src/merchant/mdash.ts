@@ -34,6 +34,7 @@ export function MdashCtrl(ctx: ScreenCtx) {
   // The reply only updates the record: the sections follow it from the next entry.
   void ctx.net.request('is_CB_merchant', { User_Id: session.get('User_Id') }, {
     overlay: false,
+    offScreen: true,
     transportText: 'Server Not Responding.',
     ok(reply) {
       session.set('is_CB_merchant', storedText(reply.is_CB_merchant));

@@ -12,6 +12,7 @@ const flush = async () => {
 };
 
 afterEach(() => {
+  vi.useRealTimers();
   overlay.open = false;
   document.body.innerHTML = '';
 });
@@ -29,18 +30,28 @@ describe('the loading overlay', () => {
     w.unmount();
   });
 
-  it('takes the focus once shown and gives it back when hidden', async () => {
+  it('leaves the focus where it is for a quick answer; takes it once up a while, and gives it back', async () => {
+    vi.useFakeTimers();
     const field = document.createElement('input');
     document.body.append(field);
     field.focus();
     const w = mount(LoadingOverlay, { attachTo: document.body });
-    const hold = ui.holdLoading();
+    const quick = ui.holdLoading();
     await flush();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(document.activeElement).toBe(field);
+    quick.release();
+    await flush();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(document.activeElement).toBe(field);
+
+    const slow = ui.holdLoading();
+    await flush();
+    await vi.advanceTimersByTimeAsync(250);
     const box = document.querySelector<HTMLElement>('.app-loading');
     expect(box?.getAttribute('aria-label')).toBe('Loading');
-    // Once painted.
-    await vi.waitFor(() => expect(document.activeElement).toBe(box));
-    hold.release();
+    expect(document.activeElement).toBe(box);
+    slow.release();
     await flush();
     expect(document.activeElement).toBe(field);
     w.unmount();

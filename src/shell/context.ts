@@ -27,6 +27,11 @@ export interface RequestHandlers {
    * releases it when answered instead of taking one of its own.
    */
   hold?: LoadingHold;
+  /**
+   * The reply changes nothing on the screen (it only updates the session record, say): a screen
+   * being entered is not held back for it.
+   */
+  offScreen?: true;
 }
 
 export interface Net {

@@ -69,9 +69,10 @@ describe('the screen in view', () => {
   });
 });
 
+/** `n` frames, the last one painted. */
 function frames(n: number): Promise<void> {
   return new Promise((resolve) => {
-    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    const step = (left: number) => (left === 0 ? setTimeout(resolve, 0) : requestAnimationFrame(() => step(left - 1)));
     step(n);
   });
 }

@@ -69,8 +69,11 @@ export function followScreenTitles(router: { afterEach(fn: () => void): () => vo
     if (doc.title !== title) doc.title = title;
   }
 
+  // Looked up once the frame is painted, not before it: the entered screen's first frame goes
+  // out without this search through the pages.
+  let after: ReturnType<typeof setTimeout> | undefined;
   function schedule(): void {
-    if (frame === 0) frame = requestAnimationFrame(update);
+    if (frame === 0) frame = requestAnimationFrame(() => (after = setTimeout(update, 0)));
   }
 
   function changed(): void {
@@ -96,5 +99,6 @@ export function followScreenTitles(router: { afterEach(fn: () => void): () => vo
     doc.removeEventListener('ionViewDidEnter', pageEntered, true);
     textWatch.disconnect();
     if (frame) cancelAnimationFrame(frame);
+    clearTimeout(after);
   };
 }

@@ -179,6 +179,22 @@ describe('a run started while the tap is handled', () => {
     w.unmount();
   });
 
+  it('does not wait for a request whose reply changes nothing on the screen', async () => {
+    vi.useFakeTimers();
+    const f = fakeCtx();
+    f.service.reply('is_CB_merchant', { hang: true });
+    setServices(f.ctx);
+    current.ctrl = (ctx: ScreenCtx) => {
+      void ctx.net.request('is_CB_merchant', undefined, { overlay: false, offScreen: true, transportText: null, ok() {} });
+      return {};
+    };
+    let started = false;
+    void startEarlyRun('login', {}, 80).then(() => (started = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toBe(true);
+    expect(f.service.sent).toHaveLength(1);
+  });
+
   it.each([
     ['another screen', 'forgot', {}],
     ['other parameters', 'login', { a: '2' }],

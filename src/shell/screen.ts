@@ -28,7 +28,7 @@ export function makeCtx(params: NavParams, asked?: Promise<void>[]): Run {
         ...services.net,
         request(endpoint, record, handlers) {
           const done = services.net.request(endpoint, record, handlers);
-          asked.push(done);
+          if (!handlers.offScreen) asked.push(done);
           return done;
         },
       }
