@@ -21,6 +21,41 @@ import LoadingOverlay from './LoadingOverlay.vue';
 
 const LOGIN = 'login';
 
+/**
+ * The feedback and navigation of the screen that works before the shell: the loading overlay is
+ * its own; a popup or a change of screen waits for the shell and is then the shell's, and the
+ * overlay stays up while a change of screen waits, so nothing can be sent twice meanwhile. When
+ * the shell cannot start, the change of screen answers false and the popup is not shown.
+ */
+export function deferToShell(startShell: () => Promise<Pick<AppServices, 'ui' | 'nav'>>, own: Ui): { ui: Ui; nav: Nav } {
+  const failed = (e: unknown) => console.error('the app could not start', e);
+  const later = <T>(use: (s: Pick<AppServices, 'ui' | 'nav'>) => T | Promise<T>, fallback: T): Promise<T> =>
+    startShell().then(use, (e: unknown) => {
+      failed(e);
+      return fallback;
+    });
+  const moving = <T>(run: () => Promise<T>): Promise<T> => {
+    const hold = own.holdLoading();
+    return run().finally(() => hold.release());
+  };
+  const ui: Ui = {
+    holdLoading: () => own.holdLoading(),
+    toast: (text) => void later((s) => s.ui.toast(text), undefined),
+    networkError: (text) => void later((s) => s.ui.networkError(text), undefined),
+    alert: (title, text) => later((s) => s.ui.alert(title, text), undefined),
+    confirm: (title, text) => later((s) => s.ui.confirm(title, text), false),
+    actionSheet: (title, buttons) => later((s) => s.ui.actionSheet(title, buttons), -1),
+    systemAlert: (text) => void later((s) => s.ui.systemAlert(text), undefined),
+  };
+  const nav: Nav = {
+    go: (target, params) => moving(() => later((s) => s.nav.go(target, params), false)),
+    root: (target, params) => moving(() => later((s) => s.nav.root(target, params), false)),
+    back: () => void later((s) => s.nav.back(), undefined),
+    current: () => undefined,
+  };
+  return { ui, nav };
+}
+
 /** Starts the app: the shell at once, or for a new member the log-in screen first. */
 export async function start(): Promise<void> {
   const platform = createPlatform(config);
@@ -33,23 +68,15 @@ export async function start(): Promise<void> {
   }
 
   let shell: Promise<AppServices> | undefined;
-  const startShell = () => (shell ??= loadShell().then((m) => m.startShell({ platform, session })));
-  const own = createUi();
-  const ui: Ui = {
-    holdLoading: () => own.holdLoading(),
-    toast: (text) => void startShell().then((s) => s.ui.toast(text)),
-    networkError: (text) => void startShell().then((s) => s.ui.networkError(text)),
-    alert: (title, text) => startShell().then((s) => s.ui.alert(title, text)),
-    confirm: (title, text) => startShell().then((s) => s.ui.confirm(title, text)),
-    actionSheet: (title, buttons) => startShell().then((s) => s.ui.actionSheet(title, buttons)),
-    systemAlert: (text) => void startShell().then((s) => s.ui.systemAlert(text)),
-  };
-  const nav: Nav = {
-    go: (target, params) => startShell().then((s) => s.nav.go(target, params)),
-    root: (target, params) => startShell().then((s) => s.nav.root(target, params)),
-    back: () => void startShell().then((s) => s.nav.back()),
-    current: () => undefined,
-  };
+  const startShell = () =>
+    (shell ??= loadShell()
+      .then((m) => m.startShell({ platform, session }))
+      .catch((e: unknown) => {
+        // Offline before the app was cached, say: the next ask tries again.
+        shell = undefined;
+        throw e;
+      }));
+  const { ui, nav } = deferToShell(startShell, createUi());
   const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs })), ui);
   setServices({ session, net, ui, nav, platform, clock: realClock, shared: createShared() });
 
@@ -62,5 +89,5 @@ export async function start(): Promise<void> {
   takeOverFirstScreen(LOGIN, container.querySelector('.ion-page'), 0);
   standIn(container, LOGIN);
   afterTakeOver(() => app.unmount());
-  whenIdle(() => void startShell());
+  whenIdle(() => void startShell().catch((e: unknown) => console.error('the app could not start', e)));
 }
