@@ -30,6 +30,22 @@ describe('the loading overlay', () => {
     w.unmount();
   });
 
+  it('shows once while a second overlay is mounted over the first (the shell over the first screen)', async () => {
+    const first = mount(LoadingOverlay, { attachTo: document.body });
+    const hold = ui.holdLoading();
+    await flush();
+    expect(document.querySelectorAll('.app-loading')).toHaveLength(1);
+    const shell = mount(LoadingOverlay, { attachTo: document.body });
+    await flush();
+    expect(document.querySelectorAll('.app-loading')).toHaveLength(1);
+    expect(shell.find('.app-loading').exists()).toBe(true);
+    first.unmount();
+    await flush();
+    expect(shell.find('.app-loading').exists()).toBe(true);
+    hold.release();
+    shell.unmount();
+  });
+
   it('leaves the focus where it is for a quick answer; takes it once up a while, and gives it back', async () => {
     vi.useFakeTimers();
     const field = document.createElement('input');
