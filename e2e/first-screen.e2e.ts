@@ -5,16 +5,22 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect, checkA11y } from './support/fixtures';
 import { DEMO, logIn } from './support/app';
 
-/** Holds the app's code until `release` is called, so the painted screen is all there is. */
-async function holdTheApp(page: Page): Promise<() => void> {
+/**
+ * Holds the app's code (by default its entry, so the painted screen is all there is; or the
+ * shell's chunk) until `release` is called.
+ */
+async function holdTheApp(page: Page, chunk = /\/assets\/index-[^/]*\.js$/): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route: Route) => {
+  await page.route(chunk, async (route: Route) => {
     await held;
     await route.continue();
   });
   return release;
 }
+
+/** The shell's chunk: Ionic, the router and every screen but the log-in. */
+const SHELL = /\/assets\/app-[^/]*\.js$/;
 
 const painted = (page: Page, screen = 'login') => page.locator(`.first-screen[data-screen="${screen}"]`);
 const copies = (page: Page) => page.locator('.first-screen');
@@ -117,12 +123,7 @@ test('a tab tapped on the painted categories opens once the app has started', as
 });
 
 test("the log-in screen works before the app's shell has loaded: its checks and the log-in request; the shell then lands on the categories", async ({ page }) => {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/app-[^/]*\.js$/, async (route: Route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdTheApp(page, SHELL);
   await page.goto('/', { waitUntil: 'commit' });
   const first = page.locator('#first-app');
   await expect(first.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
@@ -146,12 +147,7 @@ test("the log-in screen works before the app's shell has loaded: its checks and 
 });
 
 test('the shell takes over the log-in screen that worked before it, keeping what was typed and the focus', async ({ page }) => {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/app-[^/]*\.js$/, async (route: Route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdTheApp(page, SHELL);
   await page.goto('/', { waitUntil: 'commit' });
   const name = page.locator('#first-app').getByPlaceholder('User Name');
   await name.fill('typed-first');

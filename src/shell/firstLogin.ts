@@ -7,6 +7,7 @@ import { createApp, h } from 'vue';
 import { config } from '@/config';
 import { isSetId } from '@/accounts/session';
 import { createPlatform } from '@/platform/create';
+import { loadOnce } from '@/platform/lazy';
 import { createDataAccess, createDataManager } from '@/net/http';
 import { createNet } from '@/net/request';
 import { createUi } from '@/net/feedback';
@@ -67,15 +68,8 @@ export async function start(): Promise<void> {
     return;
   }
 
-  let shell: Promise<AppServices> | undefined;
-  const startShell = () =>
-    (shell ??= loadShell()
-      .then((m) => m.startShell({ platform, session }))
-      .catch((e: unknown) => {
-        // Offline before the app was cached, say: the next ask tries again.
-        shell = undefined;
-        throw e;
-      }));
+  // Offline before the app was cached, say: the next ask tries again.
+  const startShell = loadOnce(() => loadShell().then((m) => m.startShell({ platform, session })));
   const { ui, nav } = deferToShell(startShell, createUi());
   const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs })), ui);
   setServices({ session, net, ui, nav, platform, clock: realClock, shared: createShared() });
