@@ -26,7 +26,7 @@ describe('the loading overlay', () => {
     expect(w.find('.app-loading-backdrop').exists()).toBe(true);
     hold.release();
     await flush();
-    expect(w.find('.app-loading').exists()).toBe(false);
+    expect(w.find('.app-loading-open').exists()).toBe(false);
     w.unmount();
   });
 
@@ -34,14 +34,14 @@ describe('the loading overlay', () => {
     const first = mount(LoadingOverlay, { attachTo: document.body });
     const hold = ui.holdLoading();
     await flush();
-    expect(document.querySelectorAll('.app-loading')).toHaveLength(1);
+    expect(document.querySelectorAll('.app-loading-open')).toHaveLength(1);
     const shell = mount(LoadingOverlay, { attachTo: document.body });
     await flush();
-    expect(document.querySelectorAll('.app-loading')).toHaveLength(1);
-    expect(shell.find('.app-loading').exists()).toBe(true);
+    expect(document.querySelectorAll('.app-loading-open')).toHaveLength(1);
+    expect(shell.find('.app-loading-open').exists()).toBe(true);
     first.unmount();
     await flush();
-    expect(shell.find('.app-loading').exists()).toBe(true);
+    expect(shell.find('.app-loading-open').exists()).toBe(true);
     hold.release();
     shell.unmount();
   });
@@ -77,11 +77,11 @@ describe('the loading overlay', () => {
     const w = mount(LoadingOverlay, { attachTo: document.body });
     ui.holdLoading().release();
     await flush();
-    expect(w.find('.app-loading').exists()).toBe(false);
+    expect(w.find('.app-loading-open').exists()).toBe(false);
     const first = ui.holdLoading();
     const second = ui.holdLoading();
     await flush();
-    expect(w.findAll('.app-loading')).toHaveLength(1);
+    expect(w.findAll('.app-loading-open')).toHaveLength(1);
     first.release();
     await flush();
     expect(overlay.open).toBe(false);
