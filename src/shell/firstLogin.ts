@@ -1,8 +1,9 @@
-// The log-in screen of a new member, working before the app's shell (Ionic, the router, every
-// other screen) has loaded: the same page and controller, with the session, the requests and the
-// loading overlay of their own, takes over the copy painted into the page, and the shell loads
-// once the page is idle. What the screen asks of the shell meanwhile (a change of screen, a popup)
-// waits for it; the shell's own log-in screen then takes this one over in turn.
+// The first screen working before the app's shell (Ionic, the router, every other screen) has
+// loaded: a new member's log-in screen, or a remembered member's categories. The same page and
+// controller, with the session, the requests and the loading overlay of their own, take over the
+// copy painted into the page, and the shell loads once the page is idle. What the screen asks of
+// the shell meanwhile (a change of screen, a popup) waits for it; the shell's own screen then
+// takes this one over in turn.
 import { createApp, h } from 'vue';
 import { config } from '@/config';
 import { isSetId } from '@/accounts/session';
@@ -17,10 +18,12 @@ import { openSession } from './sessionStart';
 import { loadPage } from './pages';
 import { STATE_BY_NAME } from './states';
 import { whenIdle } from './idle';
-import { afterTakeOver, paintedScreen, standIn, takeOverFirstScreen } from './firstScreen';
+import { afterTakeOver, carryOver, paintedScreen, standIn, takeOverFirstScreen } from './firstScreen';
+import { keepRunForShell } from './screen';
 import LoadingOverlay from './LoadingOverlay.vue';
 
 const LOGIN = 'login';
+const HOME = 'tab.dash';
 
 /**
  * The feedback and navigation of the screen that works before the shell: the loading overlay is
@@ -57,13 +60,18 @@ export function deferToShell(startShell: () => Promise<Pick<AppServices, 'ui' | 
   return { ui, nav };
 }
 
-/** Starts the app: the shell at once, or for a new member the log-in screen first. */
+/** Starts the app: its first screen before the shell when the page shows its painted copy, else the shell at once. */
 export async function start(): Promise<void> {
   const platform = createPlatform(config);
   const session = await openSession(platform);
   const loadShell = () => import('@/app');
-  const state = STATE_BY_NAME.get(LOGIN);
-  if (isSetId(session.get('User_Id')) || paintedScreen() !== LOGIN || !state) {
+  const first = isSetId(session.get('User_Id')) ? HOME : LOGIN;
+  const state = STATE_BY_NAME.get(first);
+  const copy = document.querySelector(`.first-screen[data-screen="${first}"]`);
+  // A remembered member's categories go into the painted tabs, in place of the painted page.
+  const outlet = first === HOME ? copy?.querySelector('.first-outlet') : copy;
+  const painted = outlet?.querySelector(':scope > .ion-page');
+  if (paintedScreen() !== first || !state || !outlet || !painted) {
     await (await loadShell()).startShell({ platform, session });
     return;
   }
@@ -76,12 +84,34 @@ export async function start(): Promise<void> {
 
   const page = await loadPage(state);
   const container = document.createElement('div');
-  container.id = 'first-app';
-  document.body.append(container);
-  const app = createApp({ render: () => [h(page, { state: LOGIN, params: {} }), h(LoadingOverlay)] });
-  app.mount(container);
-  takeOverFirstScreen(LOGIN, container.querySelector('.ion-page'), 0);
-  standIn(container, LOGIN);
-  afterTakeOver(() => app.unmount());
+  if (first === LOGIN) {
+    container.id = 'first-app';
+    document.body.append(container);
+    const app = createApp({ render: () => [h(page, { state: LOGIN, params: {} }), h(LoadingOverlay)] });
+    app.mount(container);
+    takeOverFirstScreen(LOGIN, container.querySelector('.ion-page'), 0);
+    standIn(container, LOGIN);
+    afterTakeOver(() => app.unmount());
+  } else {
+    // The categories with the service's answer, inside the painted tabs; taps on them are still
+    // held by the page's head script and done by the shell's own screen, which takes this run.
+    keepRunForShell(HOME);
+    const app = createApp({ render: () => h(page, { state: HOME, params: {} }) });
+    app.mount(container);
+    const live = container.firstElementChild;
+    if (live) {
+      outlet.insertBefore(live, painted);
+      carryOver(painted, live);
+      painted.remove();
+    }
+    const shade = createApp(LoadingOverlay);
+    const shadeBox = document.body.appendChild(document.createElement('div'));
+    shade.mount(shadeBox);
+    afterTakeOver(() => {
+      app.unmount();
+      shade.unmount();
+      shadeBox.remove();
+    });
+  }
   whenIdle(() => void startShell().catch((e: unknown) => console.error('the app could not start', e)));
 }

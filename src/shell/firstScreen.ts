@@ -77,6 +77,16 @@ function moveFocus(painted: Element, page: Element): void {
 }
 
 /**
+ * What was typed on `from`, the focus and the caret, moved to `to`, a page of the same screen
+ * rendered from the same component; false when the two differ and nothing could be moved.
+ */
+export function carryOver(from: Element, to: Element): boolean {
+  if (!moveInput(from, to)) return false;
+  moveFocus(from, to);
+  return true;
+}
+
+/**
  * The app's element that stands where the painted copy's root does: the entered page, or the page
  * it is nested in (the tabs around a tab's screen) as many levels up as the copy nests pages.
  */

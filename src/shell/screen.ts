@@ -48,8 +48,23 @@ export function makeCtx(params: NavParams, asked?: Promise<void>[]): Run {
   };
 }
 
-/** A screen's run started while the tap that enters it was being handled, not yet taken by its page. */
-let early: { state: string; params: string; run: Run; vm: unknown } | undefined;
+/**
+ * A screen's run not yet taken by its page: started while the tap that enters it was being
+ * handled, or kept for the shell by the page that showed the screen before the shell had loaded.
+ */
+let early: { state: string; params: string; run: Run; vm: unknown; kept?: true } | undefined;
+
+/** The screen whose next page to start keeps its run for the shell's page of the same screen. */
+let keepFor: string | undefined;
+
+/**
+ * The next page of `state` to start (the one working before the shell) hands its run to the
+ * shell's page of the same screen, which takes it instead of starting its own: what that run asked
+ * the service is asked once, and its answers are on the shell's screen as soon as it shows.
+ */
+export function keepRunForShell(state: string): void {
+  keepFor = state;
+}
 
 function paramsKey(params: NavParams): string {
   return JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
@@ -76,6 +91,7 @@ function takeEarlyRun(state: string, params: NavParams): { run: Run; vm: unknown
  * takes this run instead of starting one of its own.
  */
 export async function startEarlyRun(state: string, params: NavParams, holdMs: number): Promise<void> {
+  if (early?.kept && early.state === state && early.params === paramsKey(params)) return;
   dropEarlyRun();
   const def = STATE_BY_NAME.get(state);
   const ctrl = def ? controllerOf(def) : undefined;
@@ -145,13 +161,19 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
   const first = begin();
   let run = first.run;
   const vm: ShallowRef<V> = shallowRef(first.vm);
+  // A page working before the shell hands its run over; it never runs the screen again itself.
+  const handed = keepFor === props.state && !!ctrl;
+  if (handed) {
+    keepFor = undefined;
+    early = { state: props.state, params: paramsKey(props.params), run, vm: first.vm, kept: true };
+  }
   const again = () => {
     run.dispose();
     const next = begin();
     run = next.run;
     vm.value = next.vm;
   };
-  rerunShown = again;
+  if (!handed) rerunShown = again;
   // The first screen of the run takes over from the copy painted into the page.
   if (!firstEntered) {
     const instance = getCurrentInstance();
@@ -184,7 +206,7 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
   });
   onUnmounted(() => {
     if (rerunShown === again) rerunShown = undefined;
-    run.dispose();
+    if (!handed) run.dispose();
   });
   return vm;
 }
