@@ -157,3 +157,32 @@ test('the shell takes over the log-in screen that worked before it, keeping what
   await expect(field).toHaveValue('typed-first');
   await expect(field).toBeFocused();
 });
+
+test("a remembered member's categories show the service's answer before the shell has loaded; the shell takes them over and does what was tapped meanwhile", async ({ page }) => {
+  await logIn(page);
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/category_list.php')) asked += 1;
+  });
+  const release = await holdTheApp(page, SHELL);
+  await page.reload({ waitUntil: 'commit' });
+  const home = painted(page, 'tab.dash');
+  // The service's categories, in the painted tabs, with nothing of Ionic loaded.
+  await expect(home.getByRole('button', { name: 'Fashion', exact: true })).toBeVisible();
+  await expect(app(page)).toHaveCount(0);
+  expect(await page.evaluate(() => customElements.get('ion-app'))).toBeUndefined();
+  await checkA11y(page, 'categories before the shell');
+  await expect(page.locator('.app-loading')).toBeHidden();
+
+  await home.getByRole('searchbox', { name: 'Search categories' }).fill('fa');
+  await expect(home.locator('.grid .tile')).toHaveCount(2);
+  await home.getByRole('button', { name: 'Fashion', exact: true }).click();
+  await expect(home).toHaveAttribute('data-pending', /^click:/);
+  release();
+  await expect(page).toHaveURL(/\/tab\/member_list\/\d+\/Fashion\//);
+  await expect(copies(page)).toHaveCount(0);
+  // The shell's screen took the answer over rather than asking again.
+  expect(asked).toBe(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('searchbox', { name: 'Search categories' })).toHaveValue('');
+});
