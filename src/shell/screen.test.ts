@@ -25,7 +25,7 @@ const current: { ctrl: ((ctx: ScreenCtx) => unknown) | undefined } = { ctrl: cou
 vi.mock('./pages', () => ({ controllerOf: () => current.ctrl }));
 
 const { setServices } = await import('./services');
-const { dropEarlyRun, pageView, rerunShownScreen, startEarlyRun, useScreen } = await import('./screen');
+const { dropEarlyRun, keepRunForShell, pageView, rerunShownScreen, startEarlyRun, useScreen } = await import('./screen');
 const { fakeCtx } = await import('./fakes');
 
 /** A screen that asks for its levels on entry and shows them. */
@@ -220,5 +220,36 @@ describe('a run started while the tap is handled', () => {
     expect(w.text()).toBe('2:x');
     expect(runs.map((r) => r.disposed)).toEqual([true, false]);
     w.unmount();
+  });
+});
+
+describe('a screen shown before the shell has loaded', () => {
+  it("hands its run, answer and all, to the shell's page of the same screen, which asks nothing again; its own going leaves the run alive", async () => {
+    const f = levelsScreen({ body: { status: 'true', message: 'Level1 - 3' } });
+    keepRunForShell('tab.dash');
+    const before = mount(pageOf('tab.dash', {}));
+    await vi.waitFor(() => expect(before.text()).toBe('1:Level1 - 3'));
+    // The shell's first change of screen keeps the run rather than starting another.
+    await startEarlyRun('tab.dash', {}, 10_000);
+    const shell = mount(pageOf('tab.dash', {}));
+    expect(shell.text()).toBe('1:Level1 - 3');
+    before.unmount();
+    expect(runs).toEqual([{ id: 1, disposed: false }]);
+    expect(f.service.sent).toHaveLength(1);
+    // Only the next page of that screen keeps its run.
+    const later = mount(pageOf('tab.dash', {}));
+    expect(later.text()).toMatch(/^2:/);
+    shell.unmount();
+    later.unmount();
+    expect(runs.map((r) => r.disposed)).toEqual([true, true]);
+  });
+
+  it('a run kept for a screen the shell does not start on is disposed when its change of screen starts', async () => {
+    levelsScreen({ body: { status: 'true', message: 'x' } });
+    keepRunForShell('tab.dash');
+    const before = mount(pageOf('tab.dash', {}));
+    await startEarlyRun('login', {}, 10_000);
+    expect(runs.map((r) => r.disposed)).toEqual([true, false]);
+    before.unmount();
   });
 });
