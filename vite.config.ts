@@ -3,7 +3,8 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readConfig } from './src/settings';
 import { IONIC_CORE_MODULE, ionicDeferred } from './src/ionic/deferred';
-import { preloadRemembered, preloadStartup } from './scripts/preload-startup';
+import { askEarly, preloadRemembered, preloadStartup } from './scripts/preload-startup';
+import { endpointPath } from './src/net/endpoints';
 import { compileHints } from './scripts/compile-hints';
 import { contentSecurityPolicy } from './scripts/csp';
 import { pwa } from './scripts/pwa';
@@ -26,6 +27,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       // The session record's storage, and the log-in screen: small, and the first screen of every new member.
       preloadStartup(STARTUP_MODULES),
       preloadRemembered(MEMBER_MODULES),
+      askEarly(settings.serviceBase + endpointPath('Categories')),
       vue(VUE_OPTIONS),
       compileHints(STARTUP_MODULES),
       prerenderFirstScreen(),

@@ -31,6 +31,20 @@
     });
   }
 
+  // Its first screen's one request (the categories, which carries nothing of the member's), sent
+  // now rather than once the app's code has started; the app takes the answer (src/net/earlyAsk.ts).
+  var ask = start === 'tab.dash' ? document.querySelector('meta[name="member-first-ask"]') : null;
+  if (ask && ask.content && typeof fetch === 'function') {
+    try {
+      var reply = fetch(ask.content, { method: 'POST' });
+      // Its failure is the app's to report, when it takes the answer.
+      reply.catch(function () {});
+      window.appEarlyAsk = { url: ask.content, reply: reply };
+    } catch {
+      // The app asks for itself.
+    }
+  }
+
   /** Where `el` is under the painted screen's root, as child indices. */
   function pathOf(el, painted) {
     var root = painted.firstElementChild;

@@ -72,3 +72,19 @@ export function preloadRemembered(modules: RegExp[]): Plugin {
     },
   };
 }
+
+/**
+ * The one request of a remembered member's first screen (the categories, a call without a
+ * record), named in a meta element: the page's head script sends it while the app's code loads,
+ * and the app's first ask of that address takes its answer (src/net/earlyAsk.ts).
+ */
+export function askEarly(url: string): Plugin {
+  return {
+    name: 'ask-early',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => ({ html, tags: [{ tag: 'meta', attrs: { name: 'member-first-ask', content: url }, injectTo: 'head' as const }] }),
+    },
+  };
+}

@@ -72,6 +72,42 @@ describe('the HTTP exchange', () => {
   });
 });
 
+describe('the answer the page asked for before the app started', () => {
+  const categories = `${base}member/category_list.php`;
+  const asked = (reply: Promise<Response>) => ((globalThis as { window?: unknown }).window = { appEarlyAsk: { url: categories, reply } });
+  const clear = () => delete (globalThis as { window?: unknown }).window;
+
+  it("is the first ask of its address without a record, taken once; other asks go out", async () => {
+    const { f, calls } = fetchAnswering(200, '{"status":"true","data":[]}');
+    const access = createDataAccess({ base, timeoutMs: 1000, fetch: f });
+    asked(Promise.resolve(new Response('{"status":"true","data":[{"Category_Id":1}]}', { headers: { 'content-type': 'application/json' } })));
+    try {
+      await access.post('UserLogin', { User_Email: 'a' });
+      expect(calls).toHaveLength(1);
+      expect((await access.post('Categories')).body).toEqual({ status: 'true', data: [{ Category_Id: 1 }] });
+      expect(calls).toHaveLength(1);
+      expect((await access.post('Categories')).body).toEqual({ status: 'true', data: [] });
+      expect(calls).toHaveLength(2);
+    } finally {
+      clear();
+    }
+  });
+
+  it.each([
+    ['a failed one', () => Promise.reject(new TypeError('Failed to fetch')), /Failed to fetch/],
+    ['one that never comes, at the time-out', () => new Promise<Response>(() => undefined), /timed out/],
+  ])('%s is a transport failure, as the app\'s own would be', async (_what, reply, message) => {
+    const { f, calls } = fetchAnswering(200, '{}');
+    asked(reply());
+    try {
+      await expect(createDataAccess({ base, timeoutMs: 20, fetch: f }).post('Categories')).rejects.toThrow(message);
+      expect(calls).toHaveLength(0);
+    } finally {
+      clear();
+    }
+  });
+});
+
 describe('the data manager', () => {
   it.each([200, 204, 299])('hands on the reply for HTTP %i', async (status) => {
     const { f } = fetchAnswering(status === 204 ? 200 : status, '{"status":"false"}');

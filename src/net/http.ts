@@ -1,6 +1,7 @@
 import { endpointPath, type EndpointName } from './endpoints';
 import type { WireRecord } from '@/shell/context';
 import { fetchText, TimedOut } from '@/platform/fetch';
+import { takeEarlyAsk } from './earlyAsk';
 
 /** What came back over the wire, before the request pattern judges it. */
 export interface Exchange {
@@ -82,8 +83,11 @@ export function createDataAccess(opts: HttpOptions) {
       init.body = serialise(record);
       init.headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
     }
+    const url = opts.base + endpointPath(endpoint);
+    // Asked already by the page's head script, with the same request: its answer, under the same time-out.
+    const early = record === undefined ? takeEarlyAsk(url) : undefined;
     try {
-      const res = await fetchText(doFetch, opts.base + endpointPath(endpoint), init, opts.timeoutMs);
+      const res = await fetchText(early ? () => early : doFetch, url, init, opts.timeoutMs);
       return { httpStatus: res.status, body: parseBody(res.text, res.contentType) };
     } catch (e) {
       throw new TransportError(e instanceof TimedOut ? 'timed out' : e instanceof Error ? e.message : 'no answer');
