@@ -19,15 +19,24 @@
   document.documentElement.classList.add(ios ? 'ios' : 'md');
 
   // A remembered member's first screen: its code and styles, fetched while the app starts.
+  // The styles at once, as the painted screen needs them; the code once that screen is painted,
+  // as starting each fetch holds up the first paint.
   var files = start === 'tab.dash' ? document.querySelector('meta[name="member-start"]') : null;
+  function add(href) {
+    if (!href || document.querySelector('link[href="' + href + '"]')) return;
+    var link = document.createElement('link');
+    link.rel = /\.css$/.test(href) ? 'stylesheet' : 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
   if (files) {
-    files.content.split(' ').forEach(function (href) {
-      if (!href || document.querySelector('link[href="' + href + '"]')) return;
-      var link = document.createElement('link');
-      link.rel = /\.css$/.test(href) ? 'stylesheet' : 'modulepreload';
-      link.crossOrigin = '';
-      link.href = href;
-      document.head.appendChild(link);
+    var hrefs = files.content.split(' ');
+    hrefs.filter(function (h) { return /\.css$/.test(h); }).forEach(add);
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        hrefs.filter(function (h) { return !/\.css$/.test(h); }).forEach(add);
+      }, 0);
     });
   }
 
