@@ -10,9 +10,11 @@ import { contentSecurityPolicy } from './scripts/csp';
 import { pwa } from './scripts/pwa';
 import { prerenderFirstScreen, VUE_OPTIONS } from './scripts/prerender';
 
-// The first screen of a remembered member: the shell, the tab bar's page and the categories (their controller
-// comes with the page).
-const MEMBER_MODULES = [/src\/app\.ts$/, /src\/templates\/tabs\.vue$/, /src\/templates\/categories\.vue$/];
+// The first screen of a remembered member: the categories (their controller comes with the page),
+// which work before the shell, and the styles of the tabs painted around them. The shell follows
+// once the page is idle.
+const MEMBER_MODULES = [/src\/templates\/categories\.vue$/];
+const MEMBER_STYLED = [/src\/templates\/tabs\.vue$/];
 const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/];
 
 export default defineConfig(({ command, mode, isPreview }) => {
@@ -26,7 +28,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       ionicDeferred(),
       // The session record's storage, and the log-in screen: small, and the first screen of every new member.
       preloadStartup(STARTUP_MODULES),
-      preloadRemembered(MEMBER_MODULES),
+      preloadRemembered(MEMBER_MODULES, MEMBER_STYLED),
       askEarly(settings.serviceBase + endpointPath('Categories')),
       vue(VUE_OPTIONS),
       compileHints(STARTUP_MODULES),

@@ -98,8 +98,8 @@ test('the focus and caret move across, a held link opens its screen; a remembere
   const home = painted(page, 'tab.dash');
   await expect(home.getByRole('tab', { name: 'Categories' })).toHaveAttribute('aria-selected', 'true');
   await expect(painted(page)).toBeHidden();
-  // Its own first screen's code is on its way meanwhile.
-  await expect(page.locator('link[rel="modulepreload"][href*="/app-"]')).toHaveCount(1);
+  // Its own first screen's code is on its way meanwhile; the shell's follows once the page is idle.
+  await expect(page.locator('link[rel="modulepreload"][href*="/categories-"]')).toHaveCount(1);
   await checkA11y(page, 'painted categories');
   await home.getByRole('searchbox', { name: 'Search categories' }).fill('fa');
   release();

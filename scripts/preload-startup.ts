@@ -55,9 +55,10 @@ export function preloadStartup(modules: RegExp[]): Plugin {
 /**
  * The same for the first screen of a remembered member, which a new member does not need: the
  * files are named in a meta element, and the page's head script (public/first-screen.js) preloads
- * them only when the app is about to start on that screen.
+ * them only when the app is about to start on that screen. The code of `modules`, and the style
+ * sheets of `styled` too (the painted screen around them needs its styles, not its code).
  */
-export function preloadRemembered(modules: RegExp[]): Plugin {
+export function preloadRemembered(modules: RegExp[], styled: RegExp[] = []): Plugin {
   return {
     name: 'preload-remembered-member',
     apply: 'build',
@@ -66,7 +67,8 @@ export function preloadRemembered(modules: RegExp[]): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const { files, styles } = chunksOf(ctx.bundle, modules, 'preload-remembered-member');
-        const content = [...files.map((f) => `/${f}`), ...styles.map((f) => `/${f}`)].join(' ');
+        const more = chunksOf(ctx.bundle, styled, 'preload-remembered-member').styles;
+        const content = [...files, ...new Set([...styles, ...more])].map((f) => `/${f}`).join(' ');
         return { html, tags: [{ tag: 'meta', attrs: { name: 'member-start', content }, injectTo: 'head' as const }] };
       },
     },
