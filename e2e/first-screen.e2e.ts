@@ -186,3 +186,20 @@ test("a remembered member's categories show the service's answer before the shel
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('searchbox', { name: 'Search categories' })).toHaveValue('');
 });
+
+test("a remembered member's painted categories show the service's answer before any of the app's code has run, as the same tiles the app then shows", async ({ page }) => {
+  await logIn(page);
+  const release = await holdTheApp(page);
+  await page.reload({ waitUntil: 'commit' });
+  const home = painted(page, 'tab.dash');
+  await expect(home.getByRole('button', { name: 'Fashion', exact: true })).toBeVisible();
+  await checkA11y(page, 'painted categories with the answer');
+  const tiles = (root: ReturnType<Page['locator']>) =>
+    root.locator('.grid .tile img').evaluateAll((imgs) => imgs.map((i) => ({ src: i.getAttribute('src'), alt: i.getAttribute('alt'), box: JSON.stringify(i.getBoundingClientRect()) })));
+  const before = await tiles(home);
+  expect(before.length).toBeGreaterThan(2);
+  release();
+  await expect(copies(page)).toHaveCount(0);
+  await expect(page.locator('ion-app .grid .tile img')).toHaveCount(before.length);
+  expect(await tiles(page.locator('ion-app'))).toEqual(before);
+});

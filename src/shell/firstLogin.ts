@@ -19,11 +19,13 @@ import { loadPage } from './pages';
 import { STATE_BY_NAME } from './states';
 import { whenIdle } from './idle';
 import { afterTakeOver, carryOver, paintedScreen, standIn, takeOverFirstScreen } from './firstScreen';
-import { keepRunForShell } from './screen';
+import { keepRunForShell, startEarlyRun } from './screen';
 import LoadingOverlay from './LoadingOverlay.vue';
 
 const LOGIN = 'login';
 const HOME = 'tab.dash';
+/** How long the categories' page waits for their answer before it is built without it. */
+const FIRST_ANSWER_MS = 1000;
 
 /**
  * The feedback and navigation of the screen that works before the shell: the loading overlay is
@@ -95,7 +97,13 @@ export async function start(): Promise<void> {
   } else {
     // The categories with the service's answer, inside the painted tabs; taps on them are still
     // held by the page's head script and done by the shell's own screen, which takes this run.
+    const shade = createApp(LoadingOverlay);
+    const shadeBox = document.body.appendChild(document.createElement('div'));
+    shade.mount(shadeBox);
+    // The page is built once the answer is in (the painted copy may show it already), so that it
+    // replaces the copy with the same tiles instead of one frame without them.
     keepRunForShell(HOME);
+    await startEarlyRun(HOME, {}, FIRST_ANSWER_MS);
     const app = createApp({ render: () => h(page, { state: HOME, params: {} }) });
     app.mount(container);
     const live = container.firstElementChild;
@@ -104,9 +112,6 @@ export async function start(): Promise<void> {
       carryOver(painted, live);
       painted.remove();
     }
-    const shade = createApp(LoadingOverlay);
-    const shadeBox = document.body.appendChild(document.createElement('div'));
-    shade.mount(shadeBox);
     afterTakeOver(() => {
       app.unmount();
       shade.unmount();
