@@ -42,50 +42,58 @@
 
   // Its first screen's one request (the categories, which carries nothing of the member's), sent
   // now rather than once the app's code has started; the app takes the answer (src/net/earlyAsk.ts).
+  // Asked with a request object rather than fetch: its answer comes whole, in one task, where
+  // fetch's headers and body each wait for a turn of the page's busy start.
   var ask = start === 'tab.dash' ? document.querySelector('meta[name="member-first-ask"]') : null;
-  if (ask && ask.content && typeof fetch === 'function') {
+  if (ask && ask.content && typeof Response === 'function') {
     try {
-      var reply = fetch(ask.content, { method: 'POST' });
+      var reply = new Promise(function (resolve, reject) {
+        var x = new XMLHttpRequest();
+        x.open('POST', ask.content);
+        x.onload = function () {
+          var type = x.getResponseHeader('content-type');
+          if (x.status >= 200 && x.status < 300) showCategories(x.responseText);
+          resolve(new Response(x.responseText, { status: x.status, headers: type ? { 'content-type': type } : {} }));
+        };
+        x.onerror = x.onabort = x.ontimeout = function () {
+          reject(new TypeError('Failed to fetch'));
+        };
+        x.send();
+      });
       // Its failure is the app's to report, when it takes the answer.
       reply.catch(function () {});
       window.appEarlyAsk = { url: ask.content, reply: reply };
-      showCategories(reply);
     } catch {
       // The app asks for itself.
     }
   }
 
   /**
-   * The painted categories with the service's answer, until the app's own page takes them over:
-   * each category a copy of the painted "All Categories" tile, with its picture and name, as
+   * The painted categories with the service's answer, at once, until the app's own page takes them
+   * over: each category a copy of the painted "All Categories" tile, with its picture and name, as
    * src/templates/categories.vue shows it. Only while the painted page is there and nothing has
    * been searched; anything else the app's page shows when it starts.
    */
-  function showCategories(answer) {
+  function showCategories(text) {
     var grid = document.querySelector('.first-screen[data-screen="tab.dash"] ul.grid');
     var search = grid && grid.closest('.ion-page').querySelector('input[type="search"]');
-    if (!grid || !grid.firstElementChild || !search) return;
-    answer
-      .then(function (r) {
-        return r.ok ? r.clone().text() : '';
-      })
-      .then(function (text) {
-        var body = JSON.parse(text);
-        if (!grid.isConnected || search.value !== '' || grid.children.length !== 1) return;
-        if (!body || body.status !== 'true' || !Array.isArray(body.data)) return;
-        body.data.forEach(function (c) {
-          if (typeof c !== 'object' || c === null) return;
-          var tile = grid.firstElementChild.cloneNode(true);
-          var img = tile.querySelector('img');
-          var icon = typeof c.Category_Icon === 'string' ? c.Category_Icon : '';
-          img.alt = c.Category_Name === undefined || c.Category_Name === null ? '' : String(c.Category_Name);
-          img.setAttribute('src', icon === '' || /^[a-z][a-z0-9+.-]*:/i.test(icon) || icon.charAt(0) === '/' ? icon : '/' + icon);
-          grid.appendChild(tile);
-        });
-      })
-      .catch(function () {
-        // Not JSON, or no answer: the app's page says so when it starts.
-      });
+    if (!grid || !grid.isConnected || !search || search.value !== '' || grid.children.length !== 1) return;
+    var body;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!body || body.status !== 'true' || !Array.isArray(body.data)) return;
+    body.data.forEach(function (c) {
+      if (typeof c !== 'object' || c === null) return;
+      var tile = grid.firstElementChild.cloneNode(true);
+      var img = tile.querySelector('img');
+      var icon = typeof c.Category_Icon === 'string' ? c.Category_Icon : '';
+      img.alt = c.Category_Name === undefined || c.Category_Name === null ? '' : String(c.Category_Name);
+      img.setAttribute('src', icon === '' || /^[a-z][a-z0-9+.-]*:/i.test(icon) || icon.charAt(0) === '/' ? icon : '/' + icon);
+      grid.appendChild(tile);
+    });
   }
 
   /** Where `el` is under the painted screen's root, as child indices. */
