@@ -203,3 +203,20 @@ test("a remembered member's painted categories show the service's answer before 
   await expect(page.locator('ion-app .grid .tile img')).toHaveCount(before.length);
   expect(await tiles(page.locator('ion-app'))).toEqual(before);
 });
+
+test("an answer slower than the categories' page leaves the page's own grid alone: the tiles show once each", async ({ page }) => {
+  await logIn(page);
+  const release = await holdTheApp(page, SHELL);
+  await page.route(/\/category_list\.php$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 2000));
+    await route.fallback();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  const home = painted(page, 'tab.dash');
+  await expect(home.getByRole('button', { name: 'Fashion', exact: true })).toBeVisible({ timeout: 10_000 });
+  const names = await home.locator('.grid .tile img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')));
+  expect(new Set(names).size).toBe(names.length);
+  release();
+  await expect(copies(page)).toHaveCount(0);
+  await expect(page.locator('ion-app .grid .tile')).toHaveCount(names.length);
+});

@@ -42,9 +42,10 @@
 
   // Its first screen's one request (the categories, which carries nothing of the member's), sent
   // now rather than once the app's code has started; the app takes the answer (src/net/earlyAsk.ts).
-  // Asked with a request object rather than fetch: its answer comes whole, in one task, where
-  // fetch's headers and body each wait for a turn of the page's busy start.
+  // Sent with a request object rather than fetch: its answer comes whole in one task, in which it
+  // is also shown, where fetch's headers and body would each wait for a turn of the busy start.
   var ask = start === 'tab.dash' ? document.querySelector('meta[name="member-first-ask"]') : null;
+  var paintedGrid = document.querySelector('.first-screen[data-screen="tab.dash"] ul.grid');
   if (ask && ask.content && typeof Response === 'function') {
     try {
       var reply = new Promise(function (resolve, reject) {
@@ -75,7 +76,9 @@
    * been searched; anything else the app's page shows when it starts.
    */
   function showCategories(text) {
-    var grid = document.querySelector('.first-screen[data-screen="tab.dash"] ul.grid');
+    // The painted grid, found before any of the app's code ran: once the app's page has replaced
+    // it, it is out of the page and the grid on show is the app's alone.
+    var grid = paintedGrid;
     var search = grid && grid.closest('.ion-page').querySelector('input[type="search"]');
     if (!grid || !grid.isConnected || !search || search.value !== '' || grid.children.length !== 1) return;
     var body;
