@@ -76,4 +76,19 @@ describe('notifications', () => {
     expect(s.shown.map((n) => n.title)).toEqual(['Notice 1999']);
     expect(s.hasMore).toBe(false);
   });
+
+  it.each([
+    ['as many matches as the window', NOTICE_FIRST, false],
+    ['one more match than the window', NOTICE_FIRST + 1, true],
+  ])('a search with %s tells rightly whether more follow', async (_name, matches, more) => {
+    // The matches are spread through the list and the last one is its last notice.
+    const many = Array.from({ length: 600 }, (_, i) => ({ noti_title: (599 - i) % 40 === 0 && (599 - i) / 40 < matches ? `Hit ${i}` : `Other ${i}`, noti_detail: 'x' }));
+    const { s } = await notices({ body: { status: 'true', data: many } });
+    s.setSearch('hit');
+    expect(s.shown.map((n) => n.title)).toEqual(many.filter((n) => n.noti_title.startsWith('Hit')).slice(0, NOTICE_FIRST).map((n) => n.noti_title));
+    expect(s.hasMore).toBe(more);
+    s.more();
+    expect(s.shown).toHaveLength(matches);
+    expect(s.hasMore).toBe(false);
+  });
 });

@@ -40,6 +40,17 @@ export function toNotice(r: Reply): Notice {
   };
 }
 
+/** The first `count` notices, in order, whose fields hold `needle` (lower case; empty: any). */
+export function firstMatches(list: readonly Notice[], needle: string, count: number): Notice[] {
+  if (needle === '') return list.slice(0, count);
+  const found: Notice[] = [];
+  for (const n of list) {
+    if (found.length >= count) break;
+    if (n.haystack.includes(needle)) found.push(n);
+  }
+  return found;
+}
+
 export function NotiCtrl(ctx: ScreenCtx) {
   // Replaced whole, never changed in place: no need for deep reactivity over many notices.
   const list = shallowRef<Notice[]>([]);
@@ -53,10 +64,9 @@ export function NotiCtrl(ctx: ScreenCtx) {
     },
   });
 
-  const matching = computed(() => {
-    const needle = vm.search.toLowerCase();
-    return needle === '' ? list.value : list.value.filter((n) => n.haystack.includes(needle));
-  });
+  // One more than the window, so that the screen knows whether there are more. A search stops
+  // at the last notice it shows instead of going through every notice on each keystroke.
+  const inWindow = computed(() => firstMatches(list.value, vm.search.toLowerCase(), vm.limit + 1));
 
   /** Keeps the notice's markup for the detail screen; one without any cannot be opened. */
   function detail(text: unknown) {
@@ -67,8 +77,8 @@ export function NotiCtrl(ctx: ScreenCtx) {
 
   return reactive({
     vm,
-    shown: computed(() => matching.value.slice(0, vm.limit)),
-    hasMore: computed(() => matching.value.length > vm.limit),
+    shown: computed(() => inWindow.value.slice(0, vm.limit)),
+    hasMore: computed(() => inWindow.value.length > vm.limit),
     more() {
       vm.limit += NOTICE_PAGE;
     },
