@@ -1,5 +1,6 @@
-// The app's shell: Ionic, the router and every screen. A new member's first screen works before
-// it (src/shell/firstLogin.ts), and it loads once that screen is up; everyone else starts here.
+// The app's shell: Ionic, the router and every screen. A new member's log-in screen, or a
+// remembered member's categories, works before it (src/shell/beforeShell.ts), and it loads once
+// that screen is up; a start without a painted first screen starts here.
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';

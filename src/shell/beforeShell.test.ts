@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferToShell } from './firstLogin';
+import { deferToShell } from './beforeShell';
 import { fakeNav, fakeUi } from './fakes';
 
 vi.mock('@/app', () => ({}));
