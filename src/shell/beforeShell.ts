@@ -89,7 +89,7 @@ export async function start(): Promise<void> {
   if (first === LOGIN) {
     container.id = 'first-app';
     document.body.append(container);
-    const app = createApp({ render: () => [h(page, { state: LOGIN, params: {} }), h(LoadingOverlay)] });
+    const app = createApp(() => [h(page, { state: LOGIN, params: {} }), h(LoadingOverlay)]);
     app.mount(container);
     takeOverFirstScreen(LOGIN, container.querySelector('.ion-page'), 0);
     standIn(container, LOGIN);
@@ -104,7 +104,7 @@ export async function start(): Promise<void> {
     // replaces the copy with the same tiles instead of one frame without them.
     keepRunForShell(HOME);
     await startEarlyRun(HOME, {}, FIRST_ANSWER_MS);
-    const app = createApp({ render: () => h(page, { state: HOME, params: {} }) });
+    const app = createApp(() => h(page, { state: HOME, params: {} }));
     app.mount(container);
     const live = container.firstElementChild;
     if (live) {
