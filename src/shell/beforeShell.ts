@@ -18,7 +18,7 @@ import { openSession } from './sessionStart';
 import { loadPage } from './pages';
 import { STATE_BY_NAME } from './states';
 import { whenIdle } from './idle';
-import { afterTakeOver, carryOver, paintedScreen, standIn, takeOverFirstScreen } from './firstScreen';
+import { afterTakeOver, carryOver, shownCopy, standIn, takeOverFirstScreen } from './firstScreen';
 import { keepRunForShell, startEarlyRun } from './screen';
 import LoadingOverlay from './LoadingOverlay.vue';
 
@@ -69,11 +69,12 @@ export async function start(): Promise<void> {
   const loadShell = () => import('@/app');
   const first = isSetId(session.get('User_Id')) ? HOME : LOGIN;
   const state = STATE_BY_NAME.get(first);
-  const copy = document.querySelector(`.first-screen[data-screen="${first}"]`);
+  const shown = shownCopy();
+  const copy = shown?.getAttribute('data-screen') === first ? shown : undefined;
   // A remembered member's categories go into the painted tabs, in place of the painted page.
   const outlet = first === HOME ? copy?.querySelector('.first-outlet') : copy;
   const painted = outlet?.querySelector(':scope > .ion-page');
-  if (paintedScreen() !== first || !state || !outlet || !painted) {
+  if (!state || !outlet || !painted) {
     await (await loadShell()).startShell({ platform, session });
     return;
   }

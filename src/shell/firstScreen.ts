@@ -112,11 +112,6 @@ export function afterTakeOver(fn: () => void): void {
   takenOver.push(fn);
 }
 
-/** The state whose painted copy the page shows, if any. */
-export function paintedScreen(): string | undefined {
-  return shownCopy()?.getAttribute('data-screen') ?? undefined;
-}
-
 /**
  * Makes `container` the copy the app takes over next: the log-in screen working before the shell
  * has loaded stands in for the shell's own, as the painted copy stood in for it.
@@ -127,8 +122,8 @@ export function standIn(container: Element, state: string): void {
   document.documentElement.setAttribute('data-first-screen', state);
 }
 
-/** The painted copy on show, if any. */
-function shownCopy(): Element | undefined {
+/** The painted copy on show, if any; its `data-screen` names the state it stands for. */
+export function shownCopy(): Element | undefined {
   const hint = document.documentElement.getAttribute('data-first-screen');
   return [...document.querySelectorAll('.first-screen')].find((c) => c.getAttribute('data-screen') === hint);
 }
