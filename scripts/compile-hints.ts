@@ -42,11 +42,21 @@ export function compileHints(startup: readonly RegExp[] = []): Plugin {
     name: 'compile-hints',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const file of lazyChunks(bundle as Record<string, ChunkLike>, startup)) {
-        const chunk = bundle[file];
-        if (chunk?.type === 'chunk') chunk.code = `${EAGER_COMMENT}\n${chunk.code}`;
-      }
+    // Last of all: Vite's preload step puts a line of its own (`__vite__mapDeps`) at the top of
+    // every chunk with a dynamic import, and the engine reads the comment only on the first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of lazyChunks(bundle as Record<string, ChunkLike>, startup)) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.code = withEagerComment(chunk.code);
+        }
+      },
     },
   };
+}
+
+/** The comment as the file's first line, where the engine looks for it. */
+function withEagerComment(code: string): string {
+  return code.startsWith(EAGER_COMMENT) ? code : `${EAGER_COMMENT}\n${code}`;
 }
