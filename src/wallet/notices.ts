@@ -1,20 +1,15 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { listOf, shownText, type Reply } from '@/net/envelope';
+import type { NoticeRow } from '@/widgets/noticeRows';
 
 /** Items put on screen at first: one phone screen and a little more. */
 export const NOTICE_FIRST = 12;
 /** Items added per step as the member scrolls. */
 export const NOTICE_PAGE = 40;
 
-export interface Notice {
-  img: string;
-  title: string;
-  desc: string;
-  date: string;
-  detail: string;
-  /** Has markup to show: only such a notice is offered for opening. */
-  opens: boolean;
+/** A notice as its row shows it, and what the search looks through. */
+export interface Notice extends NoticeRow {
   /** Every field of the notice, lower-cased once, for the search. */
   haystack: string;
 }

@@ -9,7 +9,7 @@ export interface NoticeRow {
   desc: string;
   date: string;
   detail: string;
-  /** Opens on a tap: the row is a button. */
+  /** Has markup to show, so it opens on a tap: the row is a button. */
   opens: boolean;
 }
 
