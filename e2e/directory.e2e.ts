@@ -171,6 +171,27 @@ test('a store without a location has no map row', async ({ page }) => {
   await expect(screen(page).getByRole('heading', { name: 'Promotion' })).toHaveCount(0);
 });
 
+test('a cover that cannot load gives way to the app\'s banner; empty rows are no links and copy nothing', async ({ page, service }) => {
+  await page.route(`${service.origin}app/appservices_v2/member/store_detail.php`, async (route) => {
+    const res = await route.fetch({ url: new URL('app/appservices_v2/member/store_detail.php', service.url).href });
+    const body = (await res.json()) as { data: Record<string, unknown> };
+    Object.assign(body.data, { ProductsStore_CoverImage: `${service.origin}uploads/gone.png`, ProductsStore_FullAdd: '', ProductsStore_Contact: '', ProductsStore_Email: '' });
+    await route.fulfill({ response: res, json: body });
+  });
+  await openAllStores(page);
+  await openStore(page, 'Nasi Lemak Corner');
+  const detail = screen(page);
+  await expect(detail.locator('.banner .cover')).toHaveAttribute('src', /img\/vemologobanner\.png$/);
+  await expect(detail.locator('.banner .cover')).toHaveJSProperty('complete', true);
+  expect(await detail.locator('.banner .cover').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(detail.locator('a[href^="tel:"], a[href^="mailto:"]')).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: /^Address/ })).toHaveCount(0);
+  await detail.locator('ion-item').first().click();
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await checkA11y(page, 'store detail with empty rows');
+});
+
 test('in China the service directions page opens in a new window, positions in order', async ({ page, context, service }) => {
   await service.country('China');
   await openAllStores(page);

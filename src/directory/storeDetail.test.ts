@@ -118,6 +118,17 @@ describe('store detail', () => {
     expect(f.ui.texts('toast')).toEqual(['Address Copied']);
   });
 
+  it.each([
+    ['a store without an address', withRecord({ ProductsStore_FullAdd: '' })],
+    ['no record', (f: FakeCtx) => f.service.reply('storeDeatil', { body: { status: 'false', message: 'Store not found' } })],
+  ])('%s: the address row copies nothing and confirms nothing', async (_w, setup) => {
+    const { f, s } = await detail(setup);
+    f.ui.shown.length = 0;
+    await s.text();
+    expect(f.platform.clipboard.written).toEqual([]);
+    expect(f.ui.shown).toEqual([]);
+  });
+
   it('a failed copy says nothing', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { f, s } = await detail();

@@ -89,8 +89,11 @@ export function storeDetail(ctx: ScreenCtx) {
 
   /** The address row: copy the full address; a failed copy says nothing. */
   async function text() {
+    const address = view.value.address;
+    // No address (no record yet, or the store has none): nothing to copy, so nothing to confirm.
+    if (address === '') return;
     try {
-      await ctx.platform.clipboard.write(view.value.address);
+      await ctx.platform.clipboard.write(address);
     } catch (e) {
       console.warn('copying the address failed', e);
       return;
