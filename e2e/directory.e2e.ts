@@ -85,11 +85,14 @@ test('the sort buttons re-order the rows as the service answers, alternating per
   await distance.click();
   await expect(rowNames(page)).toHaveText(farthestFirst);
   await expect(distance).toHaveAttribute('aria-pressed', 'true');
+  await expect(distance).toHaveAccessibleName(/^Distance\s*, descending$/);
   await status.click();
   await expect(rowNames(page)).toHaveText(await storesFromService(service.url, { ...position, sortBy: 4 }));
   await expect(distance).toHaveAttribute('aria-pressed', 'false');
   await distance.click();
   await expect(rowNames(page)).toHaveText(nearestFirst);
+  await expect(distance).toHaveAccessibleName(/^Distance\s*, ascending$/);
+  await expect(status).toHaveAccessibleName('Status');
   await checkA11y(page, 'store list, sorted');
 });
 
