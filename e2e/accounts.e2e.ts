@@ -65,6 +65,8 @@ test('a new member signs up with a referral from a QR picture, lands on the intr
 
   await s.getByLabel('Full Name').fill('Newbie Seventy');
   await s.getByLabel('Country').selectOption({ label: 'Singapore' });
+  // A number field: the phone's keypad offers digits only, never a "+" or "-" the field would refuse.
+  await expect(s.getByLabel('Mobile Number')).toHaveAttribute('inputmode', 'numeric');
   await s.getByLabel('Mobile Number').fill('6591234567');
   await s.getByLabel('Password', { exact: true }).fill('abcdef');
   await s.getByLabel('Confirm Password').fill('abcdef');
