@@ -39,3 +39,15 @@ test('cancelling the scan gives "Code not found" on the account screen', async (
   // The camera is off again.
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 });
+
+test('cancelling the referral scan of the sign-up gives the focus back to its Scan button', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('link', { name: 'here' }).click();
+  const scan = screen(page).getByRole('button', { name: 'Scan QR code' });
+  await scan.click();
+  const view = page.getByRole('dialog', { name: 'Scan QR Code' });
+  await expect(view.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await view.getByRole('button', { name: 'Cancel' }).click();
+  await expect(view).toHaveCount(0);
+  await expect(scan).toBeFocused();
+});

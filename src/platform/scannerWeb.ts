@@ -5,6 +5,7 @@
 
 import { BarcodeFormat, BarcodeScanner, type BarcodesScannedEvent } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { focusedElement } from './focus';
 import { firstText } from './scanner';
 
 let detector: Promise<void> | undefined;
@@ -36,7 +37,7 @@ interface View {
 }
 
 function openView(doc: Document, onCancel: () => void): View {
-  const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+  const before = focusedElement(doc);
   const root = doc.createElement('div');
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');

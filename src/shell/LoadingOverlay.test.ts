@@ -73,6 +73,24 @@ describe('the loading overlay', () => {
     w.unmount();
   });
 
+  it('gives the focus back to the control inside a shadow root (an Ionic button), not to its host', async () => {
+    vi.useFakeTimers();
+    const host = document.createElement('div');
+    document.body.append(host);
+    const inner = document.createElement('button');
+    host.attachShadow({ mode: 'open' }).append(inner);
+    inner.focus();
+    const w = mount(LoadingOverlay, { attachTo: document.body });
+    const slow = ui.holdLoading();
+    await flush();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(document.activeElement).toBe(document.querySelector('.app-loading'));
+    slow.release();
+    await flush();
+    expect(host.shadowRoot?.activeElement).toBe(inner);
+    w.unmount();
+  });
+
   it('a release straight after the hold leaves nothing up; two holds are one overlay, one release removes it, a hold carried on stays', async () => {
     const w = mount(LoadingOverlay, { attachTo: document.body });
     ui.holdLoading().release();
