@@ -77,6 +77,26 @@ test('the document title follows the screen in view, forward, across tabs and ba
   await checkA11y(page, 'transfer sheet');
 });
 
+test('the focus follows a change of screen to its title, and stays on a tab that was tapped', async ({ page }) => {
+  await page.goto('/');
+  const here = page.getByRole('link', { name: 'here' });
+  await here.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('Sign Up – MyApp');
+  await expect(screen(page).locator('.page-bar-title')).toBeFocused();
+  await page.goBack();
+  await logIn(page);
+  await page.getByRole('button', { name: 'All Categories' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('All Categories – MyApp');
+  await expect(screen(page).locator('.page-bar-title')).toBeFocused();
+  const tab = page.locator('.tab-button', { hasText: 'Account Balance' });
+  await tab.click();
+  await expect(page).toHaveTitle('Account Balance – MyApp');
+  await page.waitForTimeout(600);
+  await expect(tab).toBeFocused();
+});
+
 test('the transfer pad: focus on the pad, the amount above it, dots for digits, digits and Backspace from the keyboard, Enter does nothing', async ({ page }) => {
   await logIn(page);
   await page.locator('.tab-button', { hasText: 'Account Balance' }).click();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { documentTitle, followScreenTitles, visibleTitleElement } from './documentTitle';
+import { documentTitle, followScreenTitles, keepFocusOnScreen, visibleTitleElement } from './documentTitle';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -66,6 +66,40 @@ describe('the screen in view', () => {
     await frames(2);
     expect(document.title).toBe('Categories – MyApp');
     stop();
+  });
+});
+
+describe('the focus after a change of screen', () => {
+  // The log-in screen left for the sign-up (hidden), a tab set with its bar, and a popup.
+  const DOM = `
+    <ion-app class="ion-page">
+      <div class="ion-page ion-page-hidden" aria-hidden="true"><a href="#" id="left-link">here</a></div>
+      <div class="ion-page" id="still-shown"><button id="moving">Back</button></div>
+      <div class="ion-page" id="tabs">
+        <div class="ion-page" id="shown"><h1 class="page-bar-title">Registration</h1><input id="field"></div>
+        <nav><button id="tab">Account</button></nav>
+      </div>
+      <ion-alert><button id="popup">OK</button></ion-alert>
+    </ion-app>`;
+
+  it.each([
+    ['a control of the hidden page that was left', 'left-link', 'title'],
+    ['a field of the screen in view', 'field', 'field'],
+    ['a tab of the bar around it', 'tab', 'tab'],
+    ['a popup', 'popup', 'popup'],
+    ['a page still on show (its move under way)', 'moving', 'moving'],
+    ['the document (the browser dropped it with the hidden page)', 'body', 'title'],
+  ])('focus on %s: it ends on the %s', (_what, start, end) => {
+    document.body.innerHTML = DOM;
+    if (start !== 'body') {
+      (document.getElementById(start) as HTMLElement).tabIndex = 0;
+      document.getElementById(start)!.focus();
+    }
+    const title = document.querySelector<HTMLElement>('#shown h1')!;
+    keepFocusOnScreen(title);
+    expect(document.activeElement).toBe(end === 'title' ? title : document.getElementById(end));
+    // Focusable by script only, never a stop of the Tab key.
+    if (end === 'title') expect(title.tabIndex).toBe(-1);
   });
 });
 

@@ -1,6 +1,7 @@
 // The document's title follows the title bar of the screen in view, so that a change of screen,
 // and the app in the phone's app switcher, is announced by its own name. It is read from the
-// screen itself after each change, whatever kind of title bar the screen has.
+// screen itself after each change, whatever kind of title bar the screen has. A focus left behind
+// on the screen that was left moves to that title.
 
 export const APP_NAME = 'MyApp';
 
@@ -11,6 +12,25 @@ export function documentTitle(screenTitle: string): string {
 }
 
 const TITLE = '.page-bar-title, ion-title';
+
+/**
+ * A control of a screen that was left keeps the focus while its page is hidden, or the browser drops
+ * the focus to the document once it is; either way the keyboard and the screen reader go on from a
+ * screen no longer in view. The focus moves to the title of the screen in view instead. A focus
+ * anywhere else (the tab bar, a popup, the screen in view, a page still on show) stays where it is.
+ */
+export function keepFocusOnScreen(title: Element, doc: Document = document): void {
+  const page = title.closest('.ion-page');
+  const active = doc.activeElement;
+  if (!page || !(title instanceof HTMLElement)) return;
+  if (active && active !== doc.body) {
+    const left = active.closest('.ion-page');
+    if (!left || left === page || left.contains(page) || page.contains(active)) return;
+    if (!left.closest('.ion-page-hidden, [aria-hidden="true"]')) return;
+  }
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
 
 /**
  * The title element of the screen in view: the innermost page that is neither hidden itself nor
@@ -50,6 +70,11 @@ export function followScreenTitles(router: { afterEach(fn: () => void): () => vo
   let watched: Element | null = null;
   let entered: Element | null = null;
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  // The focus is looked after from the second screen on (the first keeps the browser's own), until
+  // the change of screen has settled.
+  let screensSeen = 0;
+  let shownPage: Element | null = null;
+  let focusUntilSettled = false;
   const textWatch = new MutationObserver(() => schedule());
 
   function update(): void {
@@ -67,6 +92,12 @@ export function followScreenTitles(router: { afterEach(fn: () => void): () => vo
     }
     const title = documentTitle(text);
     if (doc.title !== title) doc.title = title;
+    const page = el?.closest('.ion-page') ?? null;
+    if (page && page !== shownPage) {
+      shownPage = page;
+      screensSeen += 1;
+    }
+    if (el && focusUntilSettled && screensSeen > 1) keepFocusOnScreen(el, doc);
   }
 
   // Looked up once the frame is painted, not before it: the entered screen's first frame goes
@@ -78,10 +109,14 @@ export function followScreenTitles(router: { afterEach(fn: () => void): () => vo
 
   function changed(): void {
     tries = 0;
+    focusUntilSettled = true;
     schedule();
     // Once the change of screen has settled, look again.
     clearTimeout(settleTimer);
-    settleTimer = setTimeout(schedule, 400);
+    settleTimer = setTimeout(() => {
+      schedule();
+      settleTimer = setTimeout(() => (focusUntilSettled = false), 100);
+    }, 400);
   }
 
   function pageEntered(ev: Event): void {
