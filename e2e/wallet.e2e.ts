@@ -106,6 +106,10 @@ test('the histories, the withdrawal and the redemption', async ({ page, service 
   await expect(cash.getByRole('row').first()).toHaveText(/Date\s*Amount\s*Remark/);
   await expect(cash.getByRole('row').nth(1)).toContainText('-MYR 10.00');
   await expect(cash.getByRole('row').nth(1)).toHaveCSS('color', 'rgb(198, 40, 40)');
+  // Beside the back control and Export the whole title still shows, on two lines if need be.
+  const title = screen(page).locator('.page-bar-title');
+  await expect(title).toHaveText('Cash Transaction history');
+  expect(await title.evaluate((t) => t.scrollWidth <= t.clientWidth && t.scrollHeight <= t.clientHeight)).toBe(true);
   await checkA11y(page, 'cash history');
   await pressBack(page);
 
