@@ -70,3 +70,16 @@ test('tabs tapped while a pushed screen is still rising end on the tab tapped la
   await expect(screen(page).getByRole('heading', { name: 'All Categories' })).toBeVisible();
   await expect(page.locator('.tab-button[aria-selected="true"]')).toHaveText(/Categories/);
 });
+
+test('a new root answered while the screen pushed from it is still rising shows that screen', async ({ page }) => {
+  await logIn(page);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect(screen(page).getByRole('button', { name: /RP Earned\s*170\.00/ })).toBeVisible();
+  await screen(page).getByText('Redeem RP', { exact: true }).click();
+  // Typed and sent at once: the instant answer opens the account screen again as a new root.
+  await screen(page).getByLabel('Enter Point').focus();
+  await page.keyboard.type('5');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(screen(page).getByRole('button', { name: /RP Earned\s*165\.00/ })).toBeVisible();
+});

@@ -7,7 +7,9 @@
 // | internal                                       | used in          | why                                                        |
 // |------------------------------------------------|------------------|------------------------------------------------------------|
 // | `commit()` of the ion-router-outlet element,    | outlet.ts        | a tab switch or new root has nothing to animate; swapping  |
-// |   and its `lockController.lock()`              |                  | the screens in the tap's own task saves a frame            |
+// |   and its `lockController.lock()`; that the    |                  | the screens in the tap's own task saves a frame; a swap    |
+// |   outlet's caller hides the screen it left     |                  | that waited for a change under way lets that change's      |
+// |   once `commit()` has returned                 |                  | clean-up go first                                          |
 // | the page classes ion-page-hidden,              | outlet.ts,       | what the outlet's transition sets on the screens; the      |
 // |   ion-page-invisible and can-go-back           | pageAnimation.ts,| quick swap sets the same, the page animation clears the    |
 // |                                                | canGoBack.css    | second, the title bar's back control follows the third     |

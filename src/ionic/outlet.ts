@@ -52,6 +52,9 @@ export function isInstant(entering: HTMLElement, leaving: HTMLElement | undefine
 
 let installed = false;
 
+/** The changes of screen each outlet has under way, animated or not. */
+const inFlight = new WeakMap<HTMLElement, number>();
+
 /** Marks the wrapped commit, so that a browser test can tell the quick swap is in place. */
 export const QUICK_SWITCH_MARK = 'appQuickSwitch';
 
@@ -67,18 +70,28 @@ export function installQuickSwitch(registry: CustomElementRegistry = customEleme
       return;
     }
     proto.commit = async function (this: OutletElement, entering, leaving, opts) {
-      if (!isInstant(entering, leaving, opts) || !this.lockController) return original.call(this, entering, leaving, opts);
-      // The same lock as Ionic's own transitions, so a move under way finishes first; it is ended
-      // at once rather than waited for, as the tap asks for another screen.
-      finishPageMoves();
-      const unlock = await this.lockController.lock();
+      const earlier = inFlight.get(this) ?? 0;
+      inFlight.set(this, earlier + 1);
       try {
-        this.dispatchEvent(new CustomEvent(OUTLET_EVENTS.willChange, { bubbles: true }));
-        swapScreens(entering, leaving, opts ?? {});
-        this.dispatchEvent(new CustomEvent(OUTLET_EVENTS.didChange, { bubbles: true }));
-        return true;
+        if (!isInstant(entering, leaving, opts) || !this.lockController) return await original.call(this, entering, leaving, opts);
+        // The same lock as Ionic's own transitions, so a move under way finishes first; it is ended
+        // at once rather than waited for, as the tap asks for another screen.
+        finishPageMoves();
+        const unlock = await this.lockController.lock();
+        try {
+          // A change still finishing hides the screen it left once its commit has returned, and that
+          // screen may be the one entering now (a new root straight after a push from it): its
+          // clean-up goes first, or it would hide the screen just shown.
+          if (earlier > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+          this.dispatchEvent(new CustomEvent(OUTLET_EVENTS.willChange, { bubbles: true }));
+          swapScreens(entering, leaving, opts ?? {});
+          this.dispatchEvent(new CustomEvent(OUTLET_EVENTS.didChange, { bubbles: true }));
+          return true;
+        } finally {
+          unlock();
+        }
       } finally {
-        unlock();
+        inFlight.set(this, (inFlight.get(this) ?? 1) - 1);
       }
     };
     Object.defineProperty(proto.commit, QUICK_SWITCH_MARK, { value: true });
