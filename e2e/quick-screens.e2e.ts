@@ -83,3 +83,14 @@ test('a new root answered while the screen pushed from it is still rising shows 
   await expect(page).toHaveURL(/\/tab\/account$/);
   await expect(screen(page).getByRole('button', { name: /RP Earned\s*165\.00/ })).toBeVisible();
 });
+
+test('a screen whose code cannot be fetched is not entered: the network alert says so, and the screen stays', async ({ page }) => {
+  await page.route('**/assets/member_list-*.js', (r) => r.abort('internetdisconnected'));
+  await logIn(page);
+  await page.getByRole('button', { name: 'All Categories' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('This screen could not be loaded. Please check your internet connection.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/tab\/dash$/);
+  await expect(screen(page).getByRole('button', { name: 'All Categories' })).toBeVisible();
+});

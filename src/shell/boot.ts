@@ -15,7 +15,7 @@ import { createShared, currentNavManager, realClock, setNavManager, setServices 
 import { runStartup } from './startup';
 import { MEMBER_TABS, noteScreen, forgetTabs } from './tabs';
 import { parentOf, STATE_BY_NAME, STATES, switchesAtOnce, type StateDef } from './states';
-import { warmUp } from './pages';
+import { loadPage, loadTabBar, warmUp } from './pages';
 import { whenIdle } from './idle';
 import { installHistoryFence } from './historyFence';
 import { openSession } from './sessionStart';
@@ -40,6 +40,16 @@ function syncTab(): void {
 function overlayOpen(): boolean {
   return overlay.open || ionicPopupOpen();
 }
+
+/** A screen's page and, for a screen inside a tab bar, the tab bar's page. */
+function screenCode(state: StateDef): Promise<unknown> {
+  const parent = parentOf(state);
+  const bar = parent ? STATE_BY_NAME.get(parent) : undefined;
+  return Promise.all([loadPage(state), bar ? loadTabBar(bar)() : undefined]);
+}
+
+/** The network-error alert's text when a screen's code cannot be fetched. */
+export const SCREEN_CODE_MISSING = 'This screen could not be loaded. Please check your internet connection.';
 
 const WARM_AFTER_MS = 1500;
 /** How long a tap's change of screen waits for the entered screen's first answers. */
@@ -85,6 +95,20 @@ export async function boot(reused?: Reused) {
   const services = { session, net, ui, nav, platform, clock: realClock, shared: createShared() };
   setServices(services);
   router.afterEach(() => syncTab());
+  // A screen whose code cannot be fetched (offline before it was ever loaded) is not entered: the
+  // member is told and stays where they are, instead of a tap that does nothing.
+  router.beforeEach((to) => {
+    const state = typeof to.name === 'string' ? STATE_BY_NAME.get(to.name) : undefined;
+    if (!state) return undefined;
+    return screenCode(state).then(
+      () => undefined,
+      (e: unknown) => {
+        console.warn(`${state.name}: its code could not be loaded`, e instanceof Error ? e.message : e);
+        ui.networkError(SCREEN_CODE_MISSING);
+        return false;
+      },
+    );
+  });
   // The entered screen's controller starts while the tap is handled. A screen that shows at once
   // is built once its first answers are in, or after EARLY_HOLD_MS; one that moves in starts its
   // move straight away, and its answers land during the move.
