@@ -35,6 +35,10 @@ test('cancelling the scan gives "Code not found" on the account screen', async (
 
   await expect(page).toHaveURL(/\/tab\/account$/);
   await expect(page.locator('ion-toast').getByText('Code not found')).toBeVisible();
+  // Above the tab bar, which stays usable while the message shows.
+  const toastBox = await page.locator('ion-toast .toast-wrapper').boundingBox();
+  const barBox = await page.locator('nav.tab-bar:visible').boundingBox();
+  expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(barBox!.y + 1);
   await expect(view).toHaveCount(0);
   // The camera is off again.
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);

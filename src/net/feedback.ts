@@ -44,6 +44,11 @@ interface Presentable {
   onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
 }
 
+/** The tab bar on screen, if any: messages at the bottom sit above it, so the tabs stay usable. */
+function shownTabBar(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('nav.tab-bar')].find((el) => el.offsetParent !== null);
+}
+
 async function present<E extends Presentable>(make: () => Promise<E>): Promise<E | undefined> {
   try {
     const el = await make();
@@ -61,13 +66,11 @@ async function present<E extends Presentable>(make: () => Promise<E>): Promise<E
  * resolves true when the action was chosen.
  */
 export async function offerAction(text: string, action: string): Promise<boolean> {
-  // It may stay a while: above the tab bar, when one is on screen, so that the tabs stay usable.
-  const tabBar = [...document.querySelectorAll<HTMLElement>('nav.tab-bar')].find((el) => el.offsetParent !== null);
   const el = await present(async () =>
     (await controller('toast')).create({
       message: text,
       position: 'bottom',
-      positionAnchor: tabBar,
+      positionAnchor: shownTabBar(),
       cssClass: 'offer-toast',
       buttons: [
         { text: action, role: 'action' },
@@ -84,7 +87,7 @@ export function createUi(): Ui {
   return {
     holdLoading: () => holdOverlay(overlay),
     toast(text) {
-      void present(async () => (await controller('toast')).create({ message: text, duration: LONG_MS, position: 'bottom' }));
+      void present(async () => (await controller('toast')).create({ message: text, duration: LONG_MS, position: 'bottom', positionAnchor: shownTabBar() }));
     },
     networkError(text) {
       void present(async () => (await controller('alert')).create({ header: 'Network Error', message: text, buttons: ['OK'] }));
