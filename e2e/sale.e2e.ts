@@ -69,7 +69,8 @@ test('a member becomes a merchant: store with picture, place and hours, first E-
   // The focus is back on the field, which does not open the modal again; Escape closes it too.
   await expect(form.getByPlaceholder('Location')).toBeFocused();
   await expect(modal).toBeHidden();
-  await form.getByPlaceholder('Location').click();
+  // Enter on the field opens the search again, as a tap does.
+  await page.keyboard.press('Enter');
   await expect(search).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(modal).toBeHidden();
