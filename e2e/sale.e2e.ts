@@ -66,6 +66,16 @@ test('a member becomes a merchant: store with picture, place and hours, first E-
   await modal.getByText('Petaling Street Market, Jalan Petaling').click();
   await expect(modal).toBeHidden();
   await expect(form.getByPlaceholder('Location')).toHaveValue('Petaling Street Market, Jalan Petaling');
+  // The focus is back on the field, which does not open the modal again; Escape closes it too.
+  await expect(form.getByPlaceholder('Location')).toBeFocused();
+  await expect(modal).toBeHidden();
+  // Enter on the field opens the search again, as a tap does.
+  await page.keyboard.press('Enter');
+  await expect(search).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(modal).toBeHidden();
+  await expect(form.getByPlaceholder('Location')).toBeFocused();
+  await expect(modal).toBeHidden();
 
   await form.getByRole('checkbox', { name: 'I agree to the' }).check();
   await form.getByRole('button', { name: 'Submit' }).click();

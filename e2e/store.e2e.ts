@@ -188,6 +188,12 @@ test('a changed Location is saved with its own coordinates: the member\'s map sh
   await modal.getByText('Merdeka Square, Jalan Raja').click();
   await expect(modal).toBeHidden();
   await expect(form.getByLabel('Location', { exact: true })).toHaveValue('Merdeka Square, Jalan Raja');
+  // Back on the field, Enter opens the search again instead of sending the form.
+  await expect(form.getByLabel('Location', { exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(modal.getByRole('searchbox', { name: 'Search' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(modal).toBeHidden();
   await form.getByRole('button', { name: 'Submit' }).click();
 
   await expect.poll(() => sent.length).toBe(1);

@@ -95,4 +95,22 @@ describe('the date filter', () => {
     expect(s.showEmpty).toBe(false);
     expect(s.rows).toHaveLength(2);
   });
+
+  it('answers that come out of order: the list of the newest request stays, older answers are dropped', async () => {
+    const { f, s } = await history(CBPointCtrl, 'CBPointList');
+    // Each request waits for the test to answer it.
+    const answers: ((body: unknown) => void)[] = [];
+    f.service.manager.post = () => new Promise((resolve) => answers.push(resolve));
+    s.vm.test = '2025-05-21';
+    s.filter();
+    s.vm.test = '2025-05-22';
+    s.filter();
+    answers[1]?.({ status: 'true', data: [ROW('On the 22nd')] });
+    await settle();
+    answers[0]?.({ status: 'false', message: 'Nothing on the 21st' });
+    await settle();
+    expect(s.rows.map((r) => r.remark)).toEqual(['On the 22nd']);
+    expect(f.ui.texts('toast')).toEqual([]);
+    expect(s.showEmpty).toBe(false);
+  });
 });

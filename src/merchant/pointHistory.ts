@@ -33,23 +33,31 @@ function pointListCtrl(ctx: ScreenCtx, endpoint: EndpointName, kind: HistoryKind
     limit: HISTORY_FIRST,
   });
 
+  // Only the newest request's answer is shown: a slow answer for an earlier day (or the entry's
+  // whole list) must not replace the list of the day now in the field.
+  let newest = 0;
+
   function load(filter: string | null | undefined, overlay: boolean): void {
     const record = filter === undefined ? { User_Id: ctx.session.get('M_Id') } : { User_Id: ctx.session.get('M_Id'), filter };
+    const mine = ++newest;
+    const stale = () => mine !== newest;
     void ctx.net.request(endpoint, record, {
       ...(overlay ? {} : { overlay: false as const }),
       transportText: 'Please check internet conection.',
       ok(reply) {
+        if (stale()) return;
         vm.show = '';
         // Rows are never changed in place: no need to make thousands of them reactive.
         vm.data = Array.isArray(reply.data) ? markRaw(listOf(reply.data).map(pointRow)) : undefined;
         vm.limit = HISTORY_FIRST;
       },
       refused(reply) {
+        if (stale()) return;
         vm.show = 'show';
         ctx.ui.toast(refusalText(reply));
       },
       failed() {
-        vm.show = 'show';
+        if (!stale()) vm.show = 'show';
       },
     });
   }
