@@ -2,7 +2,7 @@
 // from a hardware keyboard, and touch targets of at least 44 × 44 px.
 import type { Page } from '@playwright/test';
 import { test, expect, checkA11y } from './support/fixtures';
-import { logIn, screen } from './support/app';
+import { logIn, openInApp, screen } from './support/app';
 
 const MIN_TARGET = 44;
 
@@ -312,4 +312,31 @@ test('a submit with many faults is announced as one message; each message is tie
   await expect(login.getByRole('alert')).toHaveCount(1);
   await expect(login.getByRole('textbox', { name: 'User Name' })).toHaveAttribute('aria-invalid', 'true');
   await expect(login.getByRole('textbox', { name: 'User Name' })).toHaveAccessibleDescription(/\S/);
+});
+
+test('the intro from the keyboard: the focus stays on the pressed button through the slides, and the slide is announced', async ({ page }) => {
+  await page.goto('/');
+  await openInApp(page, '/');
+  const bar = screen(page).getByRole('banner');
+  const next = bar.getByRole('button', { name: 'Next' });
+  await next.focus();
+  const live = screen(page).locator('[aria-live="polite"]');
+  // Next, Next: the last press turns the button into the way out and keeps the focus on it.
+  for (const [press, end, start, said] of [
+    ['Enter', 'Next', 'Previous Slide', 'Introduction 2 of 3'],
+    ['Enter', 'Start using MyApp', 'Previous Slide', 'Introduction 3 of 3'],
+  ] as const) {
+    await page.keyboard.press(press);
+    await expect(live).toHaveText(said);
+    await expect(bar.getByRole('button', { name: end })).toBeFocused();
+    await expect(bar.getByRole('button', { name: start })).toBeVisible();
+  }
+  await bar.getByRole('button', { name: 'Previous Slide' }).focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(live).toHaveText('Introduction 1 of 3');
+  await expect(bar.getByRole('button', { name: 'Skip Intro' })).toBeFocused();
+  await expect(bar.getByRole('button', { name: 'Next' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tab\/dash$/);
 });
