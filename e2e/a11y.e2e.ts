@@ -368,3 +368,41 @@ test('a promotion deleted from the keyboard hands the focus to the one in its pl
     await expect(next).toBeFocused();
   }
 });
+
+test('headings: one level-1 heading per screen, its title; the terms and the sheets nest under it', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('link', { name: 'here' }).click();
+  await screen(page).getByRole('link', { name: 'Company terms of use' }).click();
+  await expect(page).toHaveURL(/\/terms$/);
+  const terms = screen(page);
+  await expect(terms.getByRole('heading', { level: 1 })).toHaveText(['Terms & Condition']);
+  await expect(terms.getByRole('article', { name: 'Vemo Terms of Use' })).toMatchAriaSnapshot(`
+    - heading "Vemo Terms of Use" [level=2]
+    - paragraph
+    - paragraph
+    - heading "Agreement to these terms" [level=3]
+    - paragraph
+    - list
+    - paragraph
+    - heading "1. Using the app and the service" [level=3]
+    - heading "1.1 Your account" [level=4]
+  `);
+
+  await logIn(page);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await screen(page).getByRole('button', { name: 'Transfer Cash to RP' }).click();
+  await expect(page.getByRole('dialog', { name: 'Transfer Cash to RP' })).toMatchAriaSnapshot(`
+    - banner:
+      - heading "Transfer Cash to RP" [level=2]
+      - button "Close"
+    - heading "Enter Amount" [level=2]
+  `);
+  await page.keyboard.press('Escape');
+  await page.locator('.tab-button', { hasText: 'My Profile' }).click();
+  await screen(page).getByRole('button', { name: 'Show the QR code full size' }).click();
+  await expect(page.getByRole('dialog', { name: 'QR Code' })).toMatchAriaSnapshot(`
+    - banner:
+      - heading "QR Code" [level=2]
+  `);
+  await checkA11y(page, 'QR code sheet');
+});
