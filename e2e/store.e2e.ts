@@ -191,9 +191,11 @@ test('a changed Location is saved with its own coordinates: the member\'s map sh
   // Back on the field, Enter opens the search again instead of sending the form.
   await expect(form.getByLabel('Location', { exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(modal.getByRole('searchbox', { name: 'Search' })).toBeFocused();
+  // The field says what the search is for, not the bar's own "search text".
+  await expect(modal.getByRole('searchbox', { name: 'Search location', exact: true })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(modal).toBeHidden();
+  await expect(form.getByLabel('Location', { exact: true })).toBeFocused();
   await form.getByRole('button', { name: 'Submit' }).click();
 
   await expect.poll(() => sent.length).toBe(1);
