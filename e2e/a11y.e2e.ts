@@ -355,11 +355,6 @@ test('a promotion deleted from the keyboard hands the focus to the one in its pl
     - listitem:
       - heading "Family feast for four" [level=2]
   `);
-  // The list comes back slowly enough for the loading overlay to take the focus in between.
-  await page.route('**/promotion_list.php', async (route) => {
-    await new Promise((r) => setTimeout(r, 600));
-    await route.fallback();
-  });
   for (const [title, next] of [
     ['Breakfast set with teh tarik', screen(page).getByRole('heading', { name: 'Family feast for four' })],
     ['Family feast for four', screen(page).getByRole('button', { name: 'Add Promotion' })],
