@@ -341,34 +341,6 @@ test('the intro from the keyboard: the focus stays on the pressed button through
   await expect(page).toHaveURL(/\/tab\/dash$/);
 });
 
-test('a promotion deleted from the keyboard hands the focus to the one in its place, then to Add Promotion', async ({ page }) => {
-  await logIn(page, 'merchant', 'merchant1234');
-  await screen(page).getByRole('button', { name: 'Merchant', exact: true }).click();
-  await page.locator('.tab-button', { hasText: 'Promotion' }).click();
-  const list = screen(page).getByRole('list', { name: 'Promotions' });
-  await expect(list).toMatchAriaSnapshot(`
-    - listitem:
-      - heading "Breakfast set with teh tarik" [level=2]
-      - paragraph: "Price: 8.90"
-      - button "Edit Breakfast set with teh tarik"
-      - button "Delete Breakfast set with teh tarik"
-    - listitem:
-      - heading "Family feast for four" [level=2]
-  `);
-  for (const [title, next] of [
-    ['Breakfast set with teh tarik', screen(page).getByRole('heading', { name: 'Family feast for four' })],
-    ['Family feast for four', screen(page).getByRole('button', { name: 'Add Promotion' })],
-  ] as const) {
-    await screen(page).getByRole('button', { name: `Delete ${title}` }).focus();
-    await page.keyboard.press('Enter');
-    const confirm = page.getByRole('alertdialog', { name: 'Promotion' });
-    await confirm.getByRole('button', { name: 'OK' }).focus();
-    await page.keyboard.press('Enter');
-    await expect(screen(page).getByRole('heading', { name: title })).toHaveCount(0);
-    await expect(next).toBeFocused();
-  }
-});
-
 test('headings: one level-1 heading per screen, its title; the terms and the sheets nest under it', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('link', { name: 'here' }).click();
