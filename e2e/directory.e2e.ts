@@ -67,8 +67,15 @@ test('a category tile opens its store list, measured from the position the brows
   const first = screen(page).locator('.store').first();
   await expect(first.locator('h2')).toHaveText('Gadget Hub');
   await expect(first.locator('.distance')).toHaveText('0.00 Miles');
-  await expect(screen(page).getByRole('button', { name: 'Report/Complaint' }).first()).toBeVisible();
+  const report = screen(page).getByRole('button', { name: 'Report/Complaint' }).first();
+  await expect(report).toBeVisible();
   await checkA11y(page, 'store list');
+  // On a small phone with the text at 200% it breaks after the slash and stays on the screen.
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.evaluate(() => { document.documentElement.style.fontSize = '200%'; });
+  const box = await report.boundingBox();
+  expect(box && box.x + box.width <= 320).toBe(true);
+  expect(await report.evaluate((b) => b.scrollWidth <= b.clientWidth)).toBe(true);
 });
 
 test('the sort buttons re-order the rows as the service answers, alternating per button', async ({ page, service }) => {

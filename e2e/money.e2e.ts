@@ -192,6 +192,19 @@ test('the MP and RP payment histories; the RP payment history filters by a picke
   await expect(page).toHaveURL(/\/Mtab\/Maccount\/1\/2$/);
   await expect(screen(page).getByRole('cell', { name: 'Opening MP' })).toBeVisible();
   await checkA11y(page, 'MP history');
+  // On a small phone the whole title shows beside Back and Export; with the text at 200% (a
+  // phone's largest font setting) the filter and the table still keep inside the screen.
+  await page.setViewportSize({ width: 320, height: 568 });
+  const title = screen(page).locator('.page-bar-title');
+  await expect(title).toHaveText('MP Transaction History');
+  expect(await title.evaluate((t) => t.scrollWidth <= t.clientWidth && t.scrollHeight <= t.clientHeight)).toBe(true);
+  await page.evaluate(() => { document.documentElement.style.fontSize = '200%'; });
+  for (const part of [screen(page).locator('.filter img'), screen(page).getByRole('table')]) {
+    const box = await part.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 320).toBe(true);
+  }
+  await page.evaluate(() => { document.documentElement.style.fontSize = ''; });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await page.locator('.tab-button', { hasText: 'Transfer RP' }).click();
   await screen(page).getByRole('button', { name: 'RP Payment History' }).click();

@@ -47,6 +47,15 @@ test('the demo member\'s account shows the stand-in\'s balances and the ten leve
   await expect(s.getByText('Total - 13 (MYR 41.25)', { exact: true })).toBeAttached();
   await expect(s.getByText('Buy RP', { exact: true })).toBeAttached();
   await checkA11y(page, 'account balance');
+  // On a small phone with the text at 200% the tiles stand one above the other, each balance on
+  // one line rather than broken inside its digits.
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.evaluate(() => { document.documentElement.style.fontSize = '200%'; });
+  const values = s.locator('.balances .tile-value');
+  const [cash, points] = await Promise.all([values.nth(0).boundingBox(), values.nth(1).boundingBox()]);
+  expect(cash && points && points.y >= cash.y + cash.height).toBe(true);
+  const lineHeight = await values.nth(1).evaluate((v) => parseFloat(getComputedStyle(v).fontSize) * 1.5);
+  expect(points && points.height < lineHeight).toBe(true);
 });
 
 test('Transfer Cash to RP with the right PIN lands on the account with new balances and no way back', async ({ page, service }) => {
