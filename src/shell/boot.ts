@@ -15,7 +15,7 @@ import { createShared, currentNavManager, realClock, setNavManager, setServices 
 import { runStartup } from './startup';
 import { MEMBER_TABS, noteScreen, forgetTabs } from './tabs';
 import { parentOf, STATE_BY_NAME, STATES, switchesAtOnce, type StateDef } from './states';
-import { loadPage, loadTabBar, warmUp } from './pages';
+import { loadScreen, warmUp } from './pages';
 import { whenIdle } from './idle';
 import { installHistoryFence } from './historyFence';
 import { openSession } from './sessionStart';
@@ -39,13 +39,6 @@ function syncTab(): void {
 /** Anything presented over the screens that owns the back button while it is shown. */
 function overlayOpen(): boolean {
   return overlay.open || ionicPopupOpen();
-}
-
-/** A screen's page and, for a screen inside a tab bar, the tab bar's page. */
-function screenCode(state: StateDef): Promise<unknown> {
-  const parent = parentOf(state);
-  const bar = parent ? STATE_BY_NAME.get(parent) : undefined;
-  return Promise.all([loadPage(state), bar ? loadTabBar(bar)() : undefined]);
 }
 
 /** The network-error alert's text when a screen's code cannot be fetched. */
@@ -100,7 +93,7 @@ export async function boot(reused?: Reused) {
   router.beforeEach((to) => {
     const state = typeof to.name === 'string' ? STATE_BY_NAME.get(to.name) : undefined;
     if (!state) return undefined;
-    return screenCode(state).then(
+    return loadScreen(state).then(
       () => undefined,
       (e: unknown) => {
         console.warn(`${state.name}: its code could not be loaded`, e instanceof Error ? e.message : e);

@@ -35,6 +35,13 @@ export function loadPage(state: StateDef): Promise<Component> {
   return Promise.all([importPage(state), load().then((c) => controllers.set(state.name, c))]).then(([page]) => page);
 }
 
+/** Everything a state needs to be shown: its page and controller, and its tab bar's page. */
+export function loadScreen(state: StateDef): Promise<unknown> {
+  const parent = parentOf(state);
+  const bar = parent ? STATE_BY_NAME.get(parent) : undefined;
+  return Promise.all([loadPage(state), bar ? loadTabBar(bar)() : undefined]);
+}
+
 /** A tab bar's page: it has no controller. */
 export function loadTabBar(state: StateDef): () => Promise<Component> {
   return () => importPage(state);
