@@ -1,7 +1,7 @@
 // What src/ionic/ relies on inside Ionic, checked in the running app. When one of these fails after
 // an Ionic upgrade, the matching part of the bridge (see src/ionic/internals.ts) needs mending.
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { test, expect, untilAtRest } from './support/fixtures';
 import { logIn, screen } from './support/app';
 
 /** Lifecycle and outlet events as they reach the document, in order. */
@@ -63,6 +63,8 @@ test('a tab tapped while going back shows at once: the move back is ended, not w
   await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
   await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
   await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  // The rise of the cash history ends first: slowed, it would keep the outlet locked against the Back tap.
+  await untilAtRest(page);
   // The move back slowed to four seconds, so that the tap lands well inside it.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Animation.enable');

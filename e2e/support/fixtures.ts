@@ -316,32 +316,41 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 /**
- * Waits (briefly) for page transitions to end, so that axe sees the screen at rest. Quiet for a few
- * frames in a row: an overlay that was just asked for starts its entry a frame or two later.
+ * Waits for the page to come to rest: no finite animation or transition running anywhere, shadow
+ * roots included (Ionic animates its overlays and pages inside them), and every Ionic overlay in the
+ * page done presenting. Quiet for a few frames in a row: an overlay that was just asked for starts
+ * its entry a frame or two later (its controller may still be loading).
  */
-async function settle(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () => {
-        const w = window as unknown as { __quietFrames?: number };
-        const quiet = document
+export async function untilAtRest(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __quietFrames?: number };
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      }
+      const running = roots.some((root) =>
+        root
           .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
-        w.__quietFrames = quiet ? (w.__quietFrames ?? 0) + 1 : 0;
-        if (w.__quietFrames < 4) return false;
-        w.__quietFrames = 0;
-        return true;
-      },
-      undefined,
-      { timeout: 5000, polling: 'raf' },
-    )
-    .catch(() => undefined);
+          .some((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity),
+      );
+      const presenting = [...document.querySelectorAll('ion-toast, ion-alert, ion-modal, ion-action-sheet, ion-loading, ion-popover, ion-picker')].some(
+        (el) => !el.classList.contains('overlay-hidden') && (el as unknown as { presented?: boolean }).presented !== true,
+      );
+      w.__quietFrames = running || presenting ? 0 : (w.__quietFrames ?? 0) + 1;
+      if (w.__quietFrames < 4) return false;
+      w.__quietFrames = 0;
+      return true;
+    },
+    undefined,
+    { timeout, polling: 'raf' },
+  );
 }
 
 /** Fails on any axe violation, whatever its impact, on what the page shows now. */
 export async function checkA11y(page: Page, label: string): Promise<void> {
   await test.step(`accessibility: ${label}`, async () => {
-    await settle(page);
+    await untilAtRest(page);
     const results = await new AxeBuilder({ page }).analyze();
     const bad = results.violations;
     const report = bad.map((v) => {
