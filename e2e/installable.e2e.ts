@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startStaticServer } from '../scripts/serve.mjs';
 import { TEST_APP } from '../scripts/test-app.mjs';
-import { test, expect, checkA11y } from './support/fixtures';
+import { test, expect, checkA11y, untilAtRest } from './support/fixtures';
 import { DEMO, logIn } from './support/app';
 
 const POPUPS = ['ion-alert', 'ion-toast', 'ion-action-sheet'];
@@ -91,18 +91,18 @@ test.describe('with the service worker', () => {
     await logIn(page);
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await context.setOffline(true);
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(r.url()));
     await page.reload();
     const alert = page.getByRole('alertdialog');
-    // The country lookup and the categories both fail: two alerts, one over the other, each
-    // closed by a tap on the OK in sight.
-    await expect(alert).toHaveCount(2);
-    await expect(alert.nth(0)).toContainText('Server Not Responding.');
-    await expect(alert.nth(1)).toContainText('Server Not Responding.');
-    for (let left = 2; left > 0; left--) {
-      const ok = await alert.last().getByRole('button', { name: 'OK' }).boundingBox();
-      await page.mouse.click((ok?.x ?? 0) + 5, (ok?.y ?? 0) + 5);
-      await expect(alert).toHaveCount(left - 1);
-    }
+    // The country lookup and the categories both fail with the same words: one alert says so, and
+    // one tap on its OK closes it.
+    await expect(alert).toHaveCount(1);
+    await expect(alert).toContainText('Server Not Responding.');
+    await expect.poll(() => failed.some((u) => u.endsWith('/json')) && failed.some((u) => u.includes('category'))).toBe(true);
+    await untilAtRest(page);
+    await expect(alert).toHaveCount(1);
+    await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
     await expect(page).toHaveURL(/\/tab\/account$/);

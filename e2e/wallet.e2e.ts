@@ -86,13 +86,16 @@ test('Transfer Cash to RP with the right PIN lands on the account with new balan
   await expect(page).toHaveURL(/\/tab\/dash$/);
 });
 
-test('a wrong PIN shows the toast and the red line; one digit deleted and typed again sends again', async ({ page, service }) => {
+test('a wrong PIN shows the toast and the red line, announced once; one digit deleted and typed again sends again', async ({ page, service }) => {
   const sent = countRequests(page, 'merchant/cash_tran_point.php');
   await openAccount(page);
   await openPad(page, '2.5');
   await typePin(page, '111112');
   await expect(page.locator('ion-toast').getByText('Invalid E-Pin')).toBeVisible();
-  await expect(screen(page).getByRole('alert')).toHaveText('Invalid E-Pin');
+  await expect(screen(page).locator('.pin-error')).toHaveText('Invalid E-Pin');
+  // The toast says it aloud; the red line beside the cells is no second live region.
+  await expect(page.getByRole('status').filter({ hasText: 'Invalid E-Pin' })).toHaveCount(1);
+  await expect(page.getByRole('alert').filter({ hasText: 'Invalid E-Pin' })).toHaveCount(0);
   expect(sent).toHaveLength(1);
   expect(JSON.parse(sent[0]!)).toMatchObject({ Amt: '2.5', Pin: '111112' });
 
@@ -104,6 +107,14 @@ test('a wrong PIN shows the toast and the red line; one digit deleted and typed 
   expect(JSON.parse(sent[1]!)).toMatchObject({ Pin: '111113' });
   await expect(page).toHaveURL(/\/tab\/tran_Pin\/2\.5$/);
   expect((await service.state('demo')).member).toMatchObject({ User_GP_Cash: '11.25' });
+  // The second refusal's toast takes the place of the first instead of stacking on it.
+  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(1);
+
+  // The right PIN: the refusal's toast does not follow the member onto the account screen.
+  for (let i = 0; i < 6; i++) await screen(page).getByRole('button', { name: 'Delete' }).click();
+  await typePin(page, DEMO_PIN);
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(page.locator('ion-toast').getByText('Invalid E-Pin')).toHaveCount(0);
 });
 
 test('the histories, the withdrawal and the redemption', async ({ page, service }) => {

@@ -41,6 +41,7 @@ const LONG_MS = 3500;
 
 interface Presentable {
   present(): Promise<void>;
+  dismiss(): Promise<boolean>;
   onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
 }
 
@@ -83,19 +84,55 @@ export async function offerAction(text: string, action: string): Promise<boolean
   return role === 'action';
 }
 
+/**
+ * Shows each alert once at a time: an alert asked for while one with the same title and text is
+ * open (two failed requests at start, say) is not stacked on it; the caller waits for the open one.
+ */
+export function alertsOnce(show: (title: string, text: string) => Promise<void>): (title: string, text: string) => Promise<void> {
+  const open = new Map<string, Promise<void>>();
+  return (title, text) => {
+    const key = JSON.stringify([title, text]);
+    const shown = open.get(key);
+    if (shown) return shown;
+    const next = show(title, text).finally(() => open.delete(key));
+    open.set(key, next);
+    return next;
+  };
+}
+
+/** One toast on screen: a new one takes the place of the one showing, instead of stacking on it. */
+export function oneToast<T extends { dismiss(): unknown }>(show: (text: string) => Promise<T | undefined>) {
+  let current: Promise<T | undefined> | undefined;
+  const clear = (): void => {
+    const shown = current;
+    current = undefined;
+    void shown?.then((el) => el?.dismiss());
+  };
+  return {
+    show(text: string): void {
+      clear();
+      current = show(text);
+    },
+    clear,
+  };
+}
+
 export function createUi(): Ui {
+  const alert = alertsOnce(async (title, text) => {
+    const el = await present(async () => (await controller('alert')).create({ header: title, message: text, buttons: ['OK'] }));
+    await el?.onDidDismiss();
+  });
+  const toasts = oneToast((text) =>
+    present(async () => (await controller('toast')).create({ message: text, duration: LONG_MS, position: 'bottom', positionAnchor: shownTabBar() })),
+  );
   return {
     holdLoading: () => holdOverlay(overlay),
-    toast(text) {
-      void present(async () => (await controller('toast')).create({ message: text, duration: LONG_MS, position: 'bottom', positionAnchor: shownTabBar() }));
-    },
+    toast: (text) => toasts.show(text),
+    clearToast: () => toasts.clear(),
     networkError(text) {
-      void present(async () => (await controller('alert')).create({ header: 'Network Error', message: text, buttons: ['OK'] }));
+      void alert('Network Error', text);
     },
-    async alert(title, text) {
-      const el = await present(async () => (await controller('alert')).create({ header: title, message: text, buttons: ['OK'] }));
-      await el?.onDidDismiss();
-    },
+    alert,
     async confirm(title, text) {
       const el = await present(async () =>
         (await controller('alert')).create({

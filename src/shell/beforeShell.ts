@@ -47,6 +47,7 @@ export function deferToShell(startShell: () => Promise<Pick<AppServices, 'ui' | 
   const ui: Ui = {
     holdLoading: () => own.holdLoading(),
     toast: (text) => void later((s) => s.ui.toast(text), undefined),
+    clearToast: () => void later((s) => s.ui.clearToast(), undefined),
     networkError: (text) => void later((s) => s.ui.networkError(text), undefined),
     alert: (title, text) => later((s) => s.ui.alert(title, text), undefined),
     confirm: (title, text) => later((s) => s.ui.confirm(title, text), false),

@@ -64,7 +64,10 @@ export interface LoadingHold {
 export interface Ui {
   /** Shows the loading overlay at once, until the hold is released. */
   holdLoading(): LoadingHold;
+  /** A long toast at the bottom; it takes the place of a toast still showing. */
   toast(text: string): void;
+  /** Takes the toast showing, if any, off the screen. */
+  clearToast(): void;
   /** Alert titled "Network Error" with the call site's text and one OK button. */
   networkError(text: string): void;
   alert(title: string, text: string): Promise<void>;

@@ -72,7 +72,7 @@ export interface Shown {
 export function fakeUi() {
   const shown: Shown[] = [];
   const answers = { confirm: true, sheet: 0 };
-  const state = { overlay: false, overlayShows: 0 };
+  const state = { overlay: false, overlayShows: 0, toastsCleared: 0 };
   const overlayFlag = {
     get open() {
       return state.overlay;
@@ -87,6 +87,7 @@ export function fakeUi() {
       return holdOverlay(overlayFlag);
     },
     toast: (text) => void shown.push({ kind: 'toast', text }),
+    clearToast: () => void state.toastsCleared++,
     networkError: (text) => void shown.push({ kind: 'networkError', title: 'Network Error', text }),
     alert: (title, text) => {
       shown.push({ kind: 'alert', title, text });

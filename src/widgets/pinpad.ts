@@ -177,6 +177,8 @@ export function pinPad<K extends string>(ctx: ScreenCtx, ops: PadOperations<K>) 
     cancelPending = undefined;
     vm.pending = false;
     vm.sending = true;
+    // A refusal of the last try no longer stands once the PIN is sent again.
+    ctx.ui.clearToast();
     let left = false;
     void ctx.net
       .request(inst.endpoint, buildRecord(ctx, inst, vm.passcode), {
