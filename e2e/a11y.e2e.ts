@@ -161,6 +161,37 @@ test('a search with no match says so; a category whose picture fails shows its n
   await checkA11y(page, 'notice search without a match');
 });
 
+test("category tiles and store links show the app's own focus ring from the keyboard", async ({ page }) => {
+  await logIn(page);
+  const ring = (el: Element) => {
+    const st = getComputedStyle(el);
+    return { visible: el.matches(':focus-visible'), style: st.outlineStyle, width: st.outlineWidth, color: st.outlineColor };
+  };
+  const primary = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--ion-color-primary)';
+    document.body.append(probe);
+    const c = getComputedStyle(probe).color;
+    probe.remove();
+    return c;
+  });
+  const box = screen(page).getByRole('searchbox', { name: 'Search categories' });
+  await box.focus();
+  await page.keyboard.press('Tab');
+  const tile = screen(page).locator('.grid .tile').first();
+  await expect(tile).toBeFocused();
+  expect(await tile.evaluate(ring)).toEqual({ visible: true, style: 'solid', width: '3px', color: primary });
+
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tab\/member_list\//);
+  const link = screen(page).locator('a.link').first();
+  await link.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(link).toBeFocused();
+  expect(await link.evaluate(ring)).toEqual({ visible: true, style: 'solid', width: '3px', color: primary });
+});
+
 test('touch targets of 44 × 44 px on the member screens, sheets and popups', async ({ page }) => {
   test.setTimeout(60_000);
   await page.goto('/');
@@ -284,6 +315,8 @@ test('a submit with many faults is announced as one message; each message is tie
   await expect(alerts).toHaveText(
     'Please check 10 fields: Add store picture, Category, Business name, Full Address, Location, Business Contact, Email, Open Time, Close Time, I agree to the.',
   );
+  // The focus is on the first field to mend.
+  await expect(form.getByRole('button', { name: 'Add store picture' })).toBeFocused();
   for (const [field, message] of [
     [form.getByRole('textbox', { name: 'Business name' }), 'Please enter store name'],
     [form.getByRole('textbox', { name: 'Location' }), 'Please enter store address'],
@@ -311,6 +344,7 @@ test('a submit with many faults is announced as one message; each message is tie
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(login.getByRole('alert')).toHaveCount(1);
   await expect(login.getByRole('textbox', { name: 'User Name' })).toHaveAttribute('aria-invalid', 'true');
+  await expect(login.getByRole('textbox', { name: 'User Name' })).toBeFocused();
   await expect(login.getByRole('textbox', { name: 'User Name' })).toHaveAccessibleDescription(/\S/);
 });
 

@@ -63,6 +63,8 @@ test('Transfer Cash to RP with the right PIN lands on the account with new balan
   await screen(page).getByRole('button', { name: 'Transfer Cash to RP' }).click();
   const modal = page.locator('ion-modal');
   await expect(modal.getByText('Enter Amount', { exact: true })).toBeVisible();
+  // The sheet opens with the focus in its amount, ready to type.
+  await expect(modal.getByLabel('Enter Amount')).toBeFocused();
   await checkA11y(page, 'transfer modal');
   await modal.getByRole('button', { name: 'Submit' }).click();
   await expect(modal.getByText('Please enter amount')).toBeVisible();
@@ -201,6 +203,8 @@ test('notices: search over every field, and a notice whose markup holds a script
   await expect(page).toHaveURL(/\/tab\/notificationDetail$/);
   const notice = screen(page).locator('article');
   await expect(notice.getByText('ask for your E-Pin or password.')).toBeVisible();
+  // The bar says "Notification"; the document's title names the notice.
+  await expect(page).toHaveTitle('Beware of fake messages – Notification – MyApp');
   await expect(notice.locator('b')).toHaveText('never');
   expect(await notice.locator('script, [onclick], [onload], [onerror], a[href^="javascript" i]').count()).toBe(0);
   await notice.getByText('our support team').click();

@@ -59,6 +59,14 @@ describe('the screen in view', () => {
     await frames(2);
     expect(document.title).toBe('Nasi Lemak Corner – MyApp');
 
+    // A title that names the document itself wins over the bar's words, and is followed too.
+    document.querySelector('#shown h1')!.setAttribute('data-document-title', 'Promo week – Notification');
+    await frames(2);
+    expect(document.title).toBe('Promo week – Notification – MyApp');
+    document.querySelector('#shown h1')!.removeAttribute('data-document-title');
+    await frames(2);
+    expect(document.title).toBe('Nasi Lemak Corner – MyApp');
+
     // A navigation to a screen of the other tab set.
     document.querySelector('#merchant-tabs')!.classList.add('ion-page-hidden');
     document.querySelector('#member-tabs')!.classList.remove('ion-page-hidden');

@@ -1,6 +1,7 @@
 // The document's title follows the title bar of the screen in view, so that a change of screen,
 // and the app in the phone's app switcher, is announced by its own name. It is read from the
-// screen itself after each change, whatever kind of title bar the screen has. A focus left behind
+// screen itself after each change, whatever kind of title bar the screen has (or from the title's
+// data-document-title, where the bar's words say too little). A focus left behind
 // on the screen that was left moves to that title.
 
 export const APP_NAME = 'MyApp';
@@ -12,6 +13,8 @@ export function documentTitle(screenTitle: string): string {
 }
 
 const TITLE = '.page-bar-title, ion-title';
+/** On a title element: the document's title for its screen, where the title's own text says too little. */
+const DOCUMENT_TITLE = 'data-document-title';
 
 /**
  * A control of a screen that was left keeps the focus while its page is hidden, or the browser drops
@@ -83,9 +86,9 @@ export function followScreenTitles(router: { afterEach(fn: () => void): () => vo
     if (el !== watched) {
       textWatch.disconnect();
       watched = el;
-      if (el) textWatch.observe(el, { childList: true, characterData: true, subtree: true });
+      if (el) textWatch.observe(el, { childList: true, characterData: true, subtree: true, attributeFilter: [DOCUMENT_TITLE] });
     }
-    const text = el?.textContent ?? '';
+    const text = el?.getAttribute(DOCUMENT_TITLE) ?? el?.textContent ?? '';
     if (!el && tries++ < MAX_TRIES) {
       schedule();
       return;

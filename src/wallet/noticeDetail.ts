@@ -17,5 +17,8 @@ export function noticeDetailCtrl(ctx: ScreenCtx) {
       vm.ready = true;
     },
   );
-  return reactive({ vm });
+  const title = ctx.shared.notice?.noti_title;
+  // The bar says only "Notification"; the document's title names the notice too.
+  const documentTitle = typeof title === 'string' && title.trim() !== '' ? `${title.trim()} – Notification` : undefined;
+  return reactive({ vm, documentTitle });
 }

@@ -46,8 +46,8 @@ describe('notifications', () => {
     s.detail(s.shown[1]!.detail);
     s.detail(undefined);
     expect(f.nav.went).toEqual([]);
-    s.detail(s.shown[0]!.detail);
-    expect(f.ctx.shared.notice).toEqual({ noti_detail: '<p>Twice the <b>RP</b></p>' });
+    s.detail(s.shown[0]!.detail, s.shown[0]!.title);
+    expect(f.ctx.shared.notice).toEqual({ noti_detail: '<p>Twice the <b>RP</b></p>', noti_title: NOTICES[0]!.noti_title });
     expect(f.nav.last()).toEqual({ target: '/tab/notificationDetail', params: undefined, root: false });
   });
 

@@ -63,10 +63,13 @@ export function NotiCtrl(ctx: ScreenCtx) {
   // at the last notice it shows instead of going through every notice on each keystroke.
   const inWindow = computed(() => firstMatches(list.value, vm.search.toLowerCase(), vm.limit + 1));
 
-  /** Keeps the notice's markup for the detail screen; one without any cannot be opened. */
-  function detail(text: unknown) {
+  /**
+   * Keeps the notice's markup for the detail screen, with its title for the document's title; one
+   * without markup cannot be opened.
+   */
+  function detail(text: unknown, title?: string) {
     if (!canOpen(text)) return;
-    ctx.shared.notice = { noti_detail: text };
+    ctx.shared.notice = title ? { noti_detail: text, noti_title: title } : { noti_detail: text };
     void ctx.nav.go('/tab/notificationDetail');
   }
 

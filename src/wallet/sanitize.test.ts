@@ -50,4 +50,15 @@ describe('notice detail', () => {
     await settle();
     expect(empty.vm).toEqual({ html: 'clean:', ready: true });
   });
+
+  it.each([
+    [{ noti_detail: '<p>x</p>', noti_title: ' Promo week ' }, 'Promo week – Notification'],
+    [{ noti_detail: '<p>x</p>', noti_title: '' }, undefined],
+    [{ noti_detail: '<p>x</p>' }, undefined],
+    [null, undefined],
+  ])('with %j handed over, the document title is %j', (notice, title) => {
+    const f = fakeCtx();
+    f.ctx.shared.notice = notice;
+    expect(noticeDetailCtrl(f.ctx).documentTitle).toBe(title);
+  });
 });

@@ -65,4 +65,16 @@ describe('errors announced once', () => {
     await frame();
     expect(alerts()[0]!.text()).toBe('Please check 3 fields: Address, Please add bank details, Add Image.');
   });
+
+  it('a failed submit puts the focus in the first field at fault, in the form\'s order', async () => {
+    const { state, wrapper } = formWith({ Name: '', Address: 'Please enter full address', Email: 'Please enter email' });
+    await wrapper.find('form').trigger('submit');
+    await nextTick();
+    expect(document.activeElement?.getAttribute('name')).toBe('Address');
+
+    state.messages = { Name: 'Please enter store name', Address: '', Email: '' };
+    await wrapper.find('form').trigger('submit');
+    await nextTick();
+    expect(document.activeElement?.getAttribute('name')).toBe('Name');
+  });
 });

@@ -27,24 +27,42 @@ function fieldName(field: Element): string {
   return own || clean(field.getAttribute('placeholder')) || clean(field.textContent);
 }
 
-/**
- * For each message shown, the name of its field: the field that names the message, else the
- * message's `data-field`, else (a loose message) the message itself.
- */
-function faultyFields(form: HTMLElement): string[] {
+interface Fault {
+  /** The field that names the message, if any. */
+  field: Element | null;
+  /** Its name: the field's, else the message's `data-field`, else (a loose message) the message itself. */
+  name: string;
+}
+
+/** The messages shown, in the form's order, each with its field. */
+function faults(form: HTMLElement): Fault[] {
   return [...form.querySelectorAll<HTMLElement>('.field-error')]
     .filter((el) => !el.closest('[hidden]') && getComputedStyle(el).display !== 'none' && clean(el.textContent) !== '')
     .map((el) => {
       const field = el.id ? form.querySelector(`[aria-describedby~="${CSS.escape(el.id)}"]`) : null;
-      return (field && fieldName(field)) || clean(el.dataset.field) || clean(el.textContent);
+      return { field, name: (field && fieldName(field)) || clean(el.dataset.field) || clean(el.textContent) };
     });
+}
+
+const FOCUSABLE = 'input, select, textarea, button, [tabindex]';
+
+/** Puts the focus in a field: an Ionic input through its own setFocus, else the control itself or the first inside it. */
+function focusField(field: Element): void {
+  const ionic = field as Element & { setFocus?: () => Promise<void> };
+  if (typeof ionic.setFocus === 'function') {
+    void ionic.setFocus();
+    return;
+  }
+  const target = field.matches(FOCUSABLE) ? field : field.querySelector(FOCUSABLE);
+  if (target instanceof HTMLElement) target.focus();
 }
 
 const regions = new WeakMap<HTMLElement, { region: HTMLElement; onSubmit: () => void }>();
 
 /**
  * `v-announce-errors` on a form: after each submit, once the page shows the messages, the fields
- * at fault are named once, in the form's own live region (inside a sheet too).
+ * at fault are named once, in the form's own live region (inside a sheet too), and the focus goes
+ * to the first field at fault.
  */
 export const vAnnounceErrors: Directive<HTMLElement> = {
   mounted(form) {
@@ -54,7 +72,10 @@ export const vAnnounceErrors: Directive<HTMLElement> = {
     form.append(region);
     const onSubmit = () => {
       void nextTick().then(() => {
-        const text = oneMessage(faultyFields(form));
+        const found = faults(form);
+        const text = oneMessage(found.map((f) => f.name));
+        const first = found.find((f) => f.field !== null)?.field;
+        if (first) focusField(first);
         // Emptied first, so the same messages after a second submit are said again.
         region.textContent = '';
         if (text !== '') requestAnimationFrame(() => (region.textContent = text));

@@ -15,8 +15,8 @@ export interface NoticeRow {
 
 export interface NoticeRowsValue {
   rows: readonly NoticeRow[];
-  /** A row was tapped: its notice's markup. */
-  open(detail: string): void;
+  /** A row was tapped: its notice's markup, and its title. */
+  open(detail: string, title: string): void;
 }
 
 interface Row {
@@ -35,7 +35,7 @@ interface List {
   shown: readonly NoticeRow[] | undefined;
   /** The page's scoped-style attributes, which the rows need as Vue's own elements have them. */
   scope: string[];
-  open: (detail: string) => void;
+  open: (detail: string, title: string) => void;
 }
 
 const lists = new WeakMap<HTMLElement, List>();
@@ -59,7 +59,7 @@ function textIn(list: List, parent: HTMLElement, cls: string): Text {
 function rowElement(list: List, row: Row, n: NoticeRow): void {
   const el = n.opens ? make(list, 'button', 'row') : make(list, 'div', 'row');
   if (el instanceof HTMLButtonElement) el.type = 'button';
-  el.addEventListener('click', () => list.open(row.notice.detail));
+  el.addEventListener('click', () => list.open(row.notice.detail, row.notice.title));
   const text = make(list, 'span', 'text');
   el.append(text);
   row.title = textIn(list, text, 'title');
