@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { checkOrigin, originProblem, readConfig } from './config';
@@ -176,6 +179,18 @@ describe('where the rule applies', () => {
       expect(dev.define?.__DEV_SERVER_PLAIN_HTTP__).toBe('true');
     } finally {
       process.env = before;
+    }
+  });
+
+  it('a build told to read its .env files from another folder stops rather than bundle settings nobody checked', async () => {
+    const { resolveConfig } = await import('vite');
+    const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+    const envDir = mkdtempSync(path.join(tmpdir(), 'env-elsewhere-'));
+    try {
+      writeFileSync(path.join(envDir, '.env'), 'VITE_WEBSITE_URL=javascript://%0aalert(1)\n');
+      await expect(resolveConfig({ configFile, envDir, logLevel: 'silent' }, 'build')).rejects.toThrow(/settings Vite loaded from .* differ/);
+    } finally {
+      rmSync(envDir, { recursive: true, force: true });
     }
   });
 });
