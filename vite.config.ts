@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readConfig } from './src/settings';
+import { pickSettings, readConfig } from './src/settings';
 import { IONIC_CORE_MODULE, ionicDeferred } from './src/ionic/deferred';
 import { askEarly, preloadRemembered, preloadStartup } from './scripts/preload-startup';
 import { endpointPath } from './src/net/endpoints';
@@ -17,14 +17,30 @@ const MEMBER_MODULES = [/src\/templates\/categories\.vue$/];
 const MEMBER_STYLED = [/src\/templates\/tabs\.vue$/];
 const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/];
 
+// The project's folder, where this file lives: the settings are read from its .env files, and
+// Vite is told to read the same, whichever folder it was started from.
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+
 export default defineConfig(({ command, mode, isPreview }) => {
   // Only the dev server may talk plain http to another host, and only when told so in so many words.
-  const plainHttp = command === 'serve' && !isPreview && loadEnv(mode, process.cwd(), '').DEV_SERVER_PLAIN_HTTP === '1';
+  const plainHttp = command === 'serve' && !isPreview && loadEnv(mode, ROOT, '').DEV_SERVER_PLAIN_HTTP === '1';
   // Every build, whatever its mode, refuses what the app refuses (the app checks again at run time).
-  const settings = readConfig(loadEnv(mode, process.cwd(), 'VITE_'), plainHttp);
+  const named = pickSettings(loadEnv(mode, ROOT, 'VITE_'));
+  const settings = readConfig(named, plainHttp);
   return {
+    envDir: ROOT,
     define: { __DEV_SERVER_PLAIN_HTTP__: JSON.stringify(plainHttp) },
     plugins: [
+      {
+        // What was judged above must be what goes into the app: a build told to read its
+        // environment from elsewhere is stopped here rather than bundle settings nobody checked.
+        name: 'judged-settings',
+        configResolved(c) {
+          if (JSON.stringify(pickSettings(c.env)) !== JSON.stringify(named)) {
+            throw new Error(`The settings Vite loaded from ${c.envDir} differ from those read from ${ROOT}`);
+          }
+        },
+      },
       ionicDeferred(),
       // The session record's storage, and the log-in screen: small, and the first screen of every new member.
       preloadStartup(STARTUP_MODULES),

@@ -12,6 +12,6 @@ export declare function testAppStaleReason(): string | null;
 
 export declare function buildEnv(settings?: Record<string, string>): NodeJS.ProcessEnv;
 
-export declare function viteBuild(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; output: string }>;
+export declare function viteBuild(args: string[], env: NodeJS.ProcessEnv, cwd?: string): Promise<{ code: number; output: string }>;
 
 export declare function buildTestApp(): Promise<{ code: number; output: string }>;

@@ -71,12 +71,13 @@ export function buildEnv(/** @type {Record<string, string>} */ settings = {}) {
  * Runs `vite build` with its output kept; resolves with the exit code and that output.
  * @param {string[]} args
  * @param {NodeJS.ProcessEnv} env
+ * @param {string} [cwd] the folder it is started from
  * @returns {Promise<{ code: number, output: string }>}
  */
-export function viteBuild(args, env) {
+export function viteBuild(args, env, cwd = ROOT) {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', ...args], {
-      cwd: ROOT,
+      cwd,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { checkOrigin, originProblem, readConfig } from './config';
@@ -93,14 +96,72 @@ describe('the service origin', () => {
     expect(() => checkOrigin('http://192.168.1.20:8787/')).toThrow(/plain http/);
     expect(() => checkOrigin('ws://192.168.1.20/', true)).toThrow(/scheme ws:/);
     expect(() => checkOrigin('http://a@192.168.1.20/', true)).toThrow(/user-info/);
+    expect(readConfig({ VITE_SERVICE_ORIGIN: 'http://192.168.1.20:8787/', VITE_WEBSITE_URL: 'http://192.168.1.20/site/' }, true).websiteUrl).toBe('http://192.168.1.20/site/');
+    expect(() => readConfig({ VITE_WEBSITE_URL: 'http://192.168.1.20/site/' })).toThrow(/plain http/);
+  });
+});
+
+describe('the other addresses: the IP-geolocation service, the web site, the store page', () => {
+  const ADDRESSES = { VITE_GEOIP_URL: 'geoipUrl', VITE_WEBSITE_URL: 'websiteUrl', VITE_STORE_PAGE_URL: 'storePageUrl' } as const;
+  type Address = keyof typeof ADDRESSES;
+
+  it.each<[Address, string, string]>([
+    ['VITE_GEOIP_URL', 'https://geo.example.com/', 'https://geo.example.com'],
+    ['VITE_GEOIP_URL', ' HTTPS://Geo.Example.com:8443/lookup/ ', 'https://geo.example.com:8443/lookup'],
+    ['VITE_GEOIP_URL', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['VITE_WEBSITE_URL', 'https://www.example.com', 'https://www.example.com/'],
+    ['VITE_WEBSITE_URL', 'https://www.example.com/about/?lang=en', 'https://www.example.com/about/?lang=en'],
+    ['VITE_WEBSITE_URL', 'http://localhost:8100/site/', 'http://localhost:8100/site/'],
+    ['VITE_STORE_PAGE_URL', 'https://play.example.com/store/apps/details?id=com.example.app', 'https://play.example.com/store/apps/details?id=com.example.app'],
+    ['VITE_STORE_PAGE_URL', 'https://apps.example.com/app/id123456789', 'https://apps.example.com/app/id123456789'],
+  ])('%s %j is used as %s', (name, raw, used) => {
+    expect(readConfig({ [name]: raw })[ADDRESSES[name]]).toBe(used);
+  });
+
+  // Refused whichever of the three it is set as.
+  const EVERY: [string, RegExp][] = [
+    ['http://example.com/', /plain http/],
+    ['http://127.0.0.1.evil.example/', /plain http/],
+    ['javascript:alert(1)', /scheme:\/\/host/],
+    ['javascript://%0aalert(document.cookie)', /scheme javascript:/],
+    ['data:text/html,<script>alert(1)</script>', /scheme:\/\/host/],
+    ['//example.com/', /scheme:\/\/host/],
+    ['ftp://127.0.0.1/', /scheme ftp:/],
+    ['file:///etc/passwd', /scheme file:/],
+    ['https://user:secret@example.com/', /user-info/],
+    ['http://127.0.0.1@evil.example/', /user-info/],
+    ['https://example.com/#top', /fragment/],
+    ['https://example.com/#', /fragment/],
+    ['https://', /not an address/],
+  ];
+  // An origin with at most a path: the app appends "/json".
+  const GEOIP_ONLY: [string, RegExp][] = [
+    ['https://geo.example.com/?key=1', /query or a fragment/],
+    ['https://geo.example.com/json?', /query or a fragment/],
+  ];
+  it.each<[Address, string, RegExp]>([
+    ...(Object.keys(ADDRESSES) as Address[]).flatMap((name) => EVERY.map(([raw, why]) => [name, raw, why] as [Address, string, RegExp])),
+    ...GEOIP_ONLY.map(([raw, why]) => ['VITE_GEOIP_URL', raw, why] as [Address, string, RegExp]),
+  ])('%s %j is refused', (name, raw, why) => {
+    const read = () => readConfig({ [name]: raw });
+    expect(read).toThrow(new RegExp(`^Refusing ${name} `));
+    expect(read).toThrow(why);
+  });
+
+  it('unset, each is a page of the service', () => {
+    const c = readConfig({ VITE_SERVICE_ORIGIN: 'https://svc.example.com' });
+    expect([c.geoipUrl, c.websiteUrl, c.storePageUrl]).toEqual(['https://svc.example.com', 'https://svc.example.com/site/', 'https://svc.example.com/site/app.html']);
   });
 });
 
 describe('where the rule applies', () => {
-  it('the running app refuses before anything is sent', async () => {
-    vi.stubEnv('VITE_SERVICE_ORIGIN', 'HTTP://example.com/');
+  it.each([
+    ['VITE_SERVICE_ORIGIN', 'HTTP://example.com/', /service origin .*plain http/],
+    ['VITE_WEBSITE_URL', 'javascript://%0aalert(1)', /VITE_WEBSITE_URL .*scheme javascript:/],
+  ])('the running app refuses %s %j before anything is sent', async (name, raw, why) => {
+    vi.stubEnv(name, raw);
     vi.resetModules();
-    await expect(import('./config')).rejects.toThrow(/plain http/);
+    await expect(import('./config')).rejects.toThrow(why);
     vi.unstubAllEnvs();
   });
 
@@ -118,6 +179,18 @@ describe('where the rule applies', () => {
       expect(dev.define?.__DEV_SERVER_PLAIN_HTTP__).toBe('true');
     } finally {
       process.env = before;
+    }
+  });
+
+  it('a build told to read its .env files from another folder stops rather than bundle settings nobody checked', async () => {
+    const { resolveConfig } = await import('vite');
+    const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+    const envDir = mkdtempSync(path.join(tmpdir(), 'env-elsewhere-'));
+    try {
+      writeFileSync(path.join(envDir, '.env'), 'VITE_WEBSITE_URL=javascript://%0aalert(1)\n');
+      await expect(resolveConfig({ configFile, envDir, logLevel: 'silent' }, 'build')).rejects.toThrow(/settings Vite loaded from .* differ/);
+    } finally {
+      rmSync(envDir, { recursive: true, force: true });
     }
   });
 });
