@@ -86,6 +86,6 @@ describe('notice rows', () => {
     await nextTick();
     (ul.children[0]!.firstElementChild as HTMLElement).click();
     (ul.children[1]!.firstElementChild as HTMLElement).click();
-    expect(open.mock.calls).toEqual([['<p>Body of notice 7.</p>'], ['']]);
+    expect(open.mock.calls).toEqual([['<p>Body of notice 7.</p>', 'Bulk notice 7'], ['', 'Bulk notice 8']]);
   });
 });
