@@ -30,8 +30,8 @@ export function amountCells(signText: string, valueText: string): [Cell, Cell] {
     value = value.slice(1);
   }
   const number = plainNumber(value);
-  const signCell: Cell = sign !== undefined ? { raw: sign } : signText.trim();
-  return [signCell, number !== undefined ? { raw: number } : valueText];
+  const signCell: Cell = sign !== undefined ? { sign } : signText.trim();
+  return [signCell, number !== undefined ? { number } : valueText];
 }
 
 /**
