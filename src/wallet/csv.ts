@@ -1,4 +1,4 @@
-/** RFC 4180 text: CRLF line ends, every text cell quoted, numbers bare. */
+/** RFC 4180 text: CRLF line ends, every text cell quoted, numbers and dates bare. */
 
 /**
  * Where a spreadsheet may start reading a cell: the cell itself, each line inside it, and each
@@ -21,20 +21,20 @@ function quoted(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
 
-/** A number as the export writes it for a spreadsheet to read as one: digits and a point. */
-const PLAIN_NUMBER = /^\d+(\.\d+)?$/;
+/** What the export writes bare for a spreadsheet to read as a value: a plain number, an ISO date. */
+const BARE_VALUE = /^(?:\d+(?:\.\d+)?|\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2})?)?)$/;
 
 /**
- * A cell: text (quoted and made inert), a plain number (written bare so that it reads as a
- * number; anything else given as one is written as text), or a lone sign (quoted as it is: no
- * spreadsheet runs a "+" or "-" alone).
+ * A cell: text (quoted and made inert), a value (a plain number or an ISO date, written bare so
+ * that it reads as one; anything else given as a value is written as text), or a lone sign
+ * (quoted as it is: no spreadsheet runs a "+" or "-" alone).
  */
-export type Cell = string | { number: string } | { sign: '+' | '-' };
+export type Cell = string | { value: string } | { sign: '+' | '-' };
 
 function cell(c: Cell): string {
   if (typeof c === 'string') return quoted(inert(c));
   if ('sign' in c) return quoted(c.sign);
-  return PLAIN_NUMBER.test(c.number) ? c.number : quoted(inert(c.number));
+  return BARE_VALUE.test(c.value) ? c.value : quoted(inert(c.value));
 }
 
 /** The whole file: a byte order mark (so spreadsheets read UTF-8), the header row, one line per row. */

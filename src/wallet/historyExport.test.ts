@@ -14,7 +14,7 @@ describe('history CSV', () => {
       cashRow({ CashTransaction_CreatedDatetime: '2025-05-02 10:00:00', sign: '+', currencyCode: 'USD', CashTransaction_Amount: '1,234.50', CashTransaction_Remark: 'Commission' }),
     ];
     expect(historyCsv('cash-history', rows)).toBe(
-      `${BOM}"Date","Sign","Amount","Currency","Remark"\r\n"2025-05-21T12:00:00","-",10.00,"MYR","Transfer cash to RP"\r\n"2025-05-02T10:00:00","+",1234.50,"USD","Commission"\r\n`,
+      `${BOM}"Date","Sign","Amount","Currency","Remark"\r\n2025-05-21T12:00:00,"-",10.00,"MYR","Transfer cash to RP"\r\n2025-05-02T10:00:00,"+",1234.50,"USD","Commission"\r\n`,
     );
   });
 
@@ -31,7 +31,9 @@ describe('history CSV', () => {
     ['tab start, no formula', { PointTransaction_Remark: '\tx' }, '"\'\tx"'],
     ['carriage return start', { PointTransaction_Remark: '\r=1' }, '"\'\r\'=1"'],
     ['non-Latin text', { UserName: '陈小明 – Ümit', PointTransaction_Remark: 'نقاط' }, '陈小明 – Ümit'],
-    ['a formula in the date column', { PointTransaction_CreatedDatetime: '=1+1' }, "'=1+1"],
+    ['a formula in the date column', { PointTransaction_CreatedDatetime: '=1+1' }, '\r\n"\'=1+1",'],
+    ['a date that reads as no ISO date, quoted as text', { PointTransaction_CreatedDatetime: '21 May 2025' }, '\r\n"21 May 2025",'],
+    ['an ISO date, bare', { PointTransaction_CreatedDatetime: '2025/05/21' }, '\r\n2025-05-21,'],
     ['an amount that is no number stays inert text', { PointTransaction_Amount: '=5' }, "'=5"],
   ])('%s', (_name, fields, cell) => {
     const csv = historyCsv('rp-history', [point(fields)]);
@@ -69,7 +71,7 @@ describe('history CSV', () => {
     ['e-mail @ home', 'e-mail @ home'],
   ])('the remark %j is written inert as %j', (remark, written) => {
     const csv = historyCsv('rp-history', [point({ PointTransaction_Remark: remark })]);
-    expect(csv.slice(csv.indexOf('\r\n') + 2)).toBe(`"2025-05-21T10:00:00","Ali","+",5.00,"${written}"\r\n`);
+    expect(csv.slice(csv.indexOf('\r\n') + 2)).toBe(`2025-05-21T10:00:00,"Ali","+",5.00,"${written}"\r\n`);
   });
 
   it.each<[string, string, string, string]>([
@@ -88,7 +90,7 @@ describe('history CSV', () => {
     ['', '5.00;=1+1', '""', '"5.00;\'=1+1"'],
   ])('sign %j and amount %j: cells %j and %j', (sign, value, signCell, valueCell) => {
     const csv = historyCsv('rp-history', [point({ sign, PointTransaction_Amount: value, UserName: 'A', PointTransaction_Remark: 'R' })]);
-    expect(csv.split('\r\n')[1]).toBe(`"2025-05-21T10:00:00","A",${signCell},${valueCell},"R"`);
+    expect(csv.split('\r\n')[1]).toBe(`2025-05-21T10:00:00,"A",${signCell},${valueCell},"R"`);
   });
 
   it.each([
@@ -131,7 +133,7 @@ describe('Export on a history screen', () => {
     const f = await cash(outcome);
     const [req] = f.platform.fileShare.share.calls[0] ?? [];
     expect(req).toMatchObject({ file: { name: 'cash-history-1970-01-01.csv', type: 'text/csv' }, otherwise: 'download' });
-    expect(await f.platform.fileShare.textOf(0)).toBe(`${BOM}"Date","Sign","Amount","Currency","Remark"\r\n"2025-05-21T12:00:00","+",1.00,"MYR","r"\r\n`);
+    expect(await f.platform.fileShare.textOf(0)).toBe(`${BOM}"Date","Sign","Amount","Currency","Remark"\r\n2025-05-21T12:00:00,"+",1.00,"MYR","r"\r\n`);
     expect(f.ui.texts('toast')).toEqual(toasts);
   });
 
