@@ -38,8 +38,8 @@ test('the member exports the cash history and the RP history of one day as CSV f
   expect(cash.name).toBe(`cash-history-${TODAY}.csv`);
   expect([...cash.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const cashLines = cash.text.slice(1).split('\r\n');
-  expect(cashLines[0]).toBe('Date,Sign,Amount,Currency,Remark');
-  expect(cashLines[1]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2},-,10\.00,MYR,/);
+  expect(cashLines[0]).toBe('"Date","Sign","Amount","Currency","Remark"');
+  expect(cashLines[1]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2},"-",10\.00,"MYR","/);
   expect(cashLines.at(-1)).toBe('');
   await expect(page.locator('ion-toast').getByText(`Saved cash-history-${TODAY}.csv`)).toBeVisible();
   await screen(page).getByRole('button', { name: 'Back' }).click();
@@ -59,9 +59,9 @@ test('the member exports the cash history and the RP history of one day as CSV f
   const rp = await exported(page);
   expect(rp.name).toBe(`rp-history-${TODAY}.csv`);
   const rpLines = rp.text.slice(1).split('\r\n');
-  expect(rpLines[0]).toBe('Date,Name,Sign,Amount,Remark');
+  expect(rpLines[0]).toBe('"Date","Name","Sign","Amount","Remark"');
   expect(rpLines).toHaveLength(ofDay + 2);
-  expect(rpLines[1]).toMatch(new RegExp(`^${day}T\\d{2}:\\d{2}:\\d{2},.*,-,50\\.00,`));
+  expect(rpLines[1]).toMatch(new RegExp(`^${day}T\\d{2}:\\d{2}:\\d{2},".*","-",50\\.00,"`));
 
   await field.fill('1999-01-01');
   await expect(screen(page).getByText('No transactions on this day')).toBeVisible();

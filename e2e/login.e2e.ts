@@ -34,6 +34,33 @@ test('a wrong password is refused with the service\'s message and the form kept'
   await expect(page.locator('.app-loading')).toBeHidden();
 });
 
+test('a "true" log-in reply whose User_Id is no member id logs no one in', async ({ page, service }) => {
+  const path = 'app/appservices_v2/member/login.php';
+  const ids: unknown[] = ['0', 1e300, ' 12 '];
+  await page.route(`${service.origin}${path}`, async (route) => {
+    const res = await route.fetch({ url: new URL(path, service.url).href });
+    const body = (await res.json()) as Record<string, unknown>;
+    await route.fulfill({ response: res, json: { ...body, User_Id: ids.shift() } });
+  });
+  await page.goto('/');
+  await page.getByPlaceholder('User Name').fill('demo');
+  await page.getByPlaceholder('Password').fill('demo1234');
+  for (let tries = ids.length; tries > 0; tries--) {
+    const answered = page.waitForResponse((r) => r.url().endsWith('/login.php'));
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await answered;
+    await expect(page.locator('ion-toast').last().getByText('Login failed')).toBeVisible();
+    await expect(page.getByText('Login successfully')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+  }
+  expect(ids).toEqual([]);
+  // Nothing was kept: the next start opens the log-in screen again.
+  await page.unroute(`${service.origin}${path}`);
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('User Name')).toHaveValue('');
+});
+
 test('the member logs in, lands on the categories, searches, and the back key closes the app', async ({ page }) => {
   await logIn(page);
   const tiles = page.locator('.grid .tile');

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeCtx, settle } from '@/shell/fakes';
-import { FALLBACK_REFUSAL } from '@/net/request';
 import { loginCtrl } from './login';
-import { PIN_MARKER } from './session';
+import { memberIdOf, PIN_MARKER } from './session';
 import { logout, LOGOUT_KEYS } from './logout';
 
 const FULL_REPLY = {
@@ -101,24 +100,28 @@ describe('log-in', () => {
     expect(f.session.User_Email).toBe('undefined');
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['missing', {}, 'Welcome'],
-    ['empty', { User_Id: '' }, 'Welcome'],
-    ['blank', { User_Id: '  ' }, 'Welcome'],
-    ['null', { User_Id: null }, 'Welcome'],
-    ['the text "undefined"', { User_Id: 'undefined' }, 'Welcome'],
-    ['the text "null"', { User_Id: 'null' }, 'Welcome'],
-    ['a record', { User_Id: { id: 1 } }, 'Welcome'],
-    ['missing, and no message either', { message: undefined }, FALLBACK_REFUSAL],
-  ])('a "true" reply whose User_Id is %s is a refusal: its message, nothing stored, no move', async (_w, fields, toast) => {
+  it.each<[string, Record<string, unknown>]>([
+    ['missing', {}],
+    ['empty', { User_Id: '' }],
+    ['blank', { User_Id: '  ' }],
+    ['null', { User_Id: null }],
+    ['the text "undefined"', { User_Id: 'undefined' }],
+    ['the text "null"', { User_Id: 'null' }],
+    ['a record', { User_Id: { id: 1 } }],
+    ['a zero-width space', { User_Id: '\u200b' }],
+    ['1e300', { User_Id: 1e300 }],
+    ['the text "0"', { User_Id: '0' }],
+    ['padded', { User_Id: ' 12 ' }],
+    ['missing, and no message either', { message: undefined }],
+  ])('a "true" reply whose User_Id is %s is a refusal: "Login failed", nothing stored, no move', async (_w, fields) => {
     const f = fakeCtx();
     const { User_Id: _dropped, ...rest } = FULL_REPLY;
-    f.service.reply('UserLogin', { body: { ...rest, ...fields } });
+    f.service.reply('UserLogin', { body: { ...rest, message: 'Login successfully', ...fields } });
     const s = loginCtrl(f.ctx);
     Object.assign(s.form, { User_Email: 'demo', User_Password: 'pw' });
     s.login();
     await settle();
-    expect(f.ui.shown).toEqual([{ kind: 'toast', text: toast }]);
+    expect(f.ui.shown).toEqual([{ kind: 'toast', text: 'Login failed' }]);
     expect(f.session).toEqual({});
     expect(f.nav.went).toEqual([]);
     expect(f.ui.state.overlay).toBe(false);
@@ -152,6 +155,61 @@ describe('log-in', () => {
     expect(s.form.User_Email).toBe('demo');
     expect(f.session).toEqual({});
     expect(f.nav.went).toEqual([]);
+  });
+});
+
+describe('a member id', () => {
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['blanks', '  '],
+    ['a zero-width space', '\u200b'],
+    ['a zero-width space after digits', '12\u200b'],
+    ['a no-break space', '12\u00a0'],
+    ['padded', ' 12 '],
+    ['a line break', '12\n'],
+    ['a control character', '1\u00002'],
+    ['"NaN"', 'NaN'],
+    ['"null"', 'null'],
+    ['"NULL"', 'NULL'],
+    ['"undefined"', 'undefined'],
+    ['"Undefined"', 'Undefined'],
+    ['"false"', 'false'],
+    ['"[object Object]"', '[object Object]'],
+    ['1e300', 1e300],
+    ['"1e+300"', '1e+300'],
+    ['-1', -1],
+    ['"-1"', '-1'],
+    ['1.5', 1.5],
+    ['"1.5"', '1.5'],
+    ['0', 0],
+    ['"0"', '0'],
+    ['"00"', '00'],
+    ['NaN', NaN],
+    ['above the safe integers', 2 ** 53],
+    ['"9007199254740993"', '9007199254740993'],
+    ['"+12"', '+12'],
+    ['"0x10"', '0x10'],
+    ['"Infinity"', 'Infinity'],
+    ['true', true],
+    ['false', false],
+    ['a list', [12]],
+    ['a record', { id: 12 }],
+  ])('%s names no member', (_w, value) => {
+    expect(memberIdOf(value)).toBeUndefined();
+  });
+
+  it.each<[unknown, string]>([
+    [12, '12'],
+    ['12', '12'],
+    [9007199254740991, '9007199254740991'],
+    ['0012', '0012'],
+    ['abc123', 'abc123'],
+    ['M-17', 'M-17'],
+    ['陈17', '陈17'],
+  ])('%j is kept as %j', (value, kept) => {
+    expect(memberIdOf(value)).toBe(kept);
   });
 });
 

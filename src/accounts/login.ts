@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { storedText } from '@/net/envelope';
-import { refusalText } from '@/net/request';
 import { DEVICE_TOKEN, deviceType } from './device';
-import { isSetId, PIN_MARKER, type SessionKey } from './session';
+import { isSetId, memberIdOf, NO_MEMBER_ID, PIN_MARKER, type SessionKey } from './session';
 
 /** Reply fields stored under the key of the same name (M_Pin becomes the marker). */
 const STORED: readonly SessionKey[] = [
@@ -17,17 +16,6 @@ const STORED: readonly SessionKey[] = [
   'currencyCode',
   'is_CB_merchant',
 ];
-
-/**
- * A reply's `User_Id` that names a member: a non-empty text or a number. A "true" reply without
- * one would store "undefined" and send it with every later request, so it counts as a refusal.
- */
-export function memberIdOf(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
-  if (typeof value !== 'string') return undefined;
-  const t = value.trim();
-  return t === '' || t === 'undefined' || t === 'null' ? undefined : value;
-}
 
 export function loginCtrl(ctx: ScreenCtx) {
   const form = reactive({ User_Email: '', User_Password: '', submitted: false });
@@ -52,11 +40,12 @@ export function loginCtrl(ctx: ScreenCtx) {
       {
         transportText: 'Please check internet coneection.',
         ok(reply) {
-          if (memberIdOf(reply.User_Id) === undefined) {
-            ctx.ui.toast(refusalText(reply));
+          const id = memberIdOf(reply.User_Id);
+          if (id === undefined) {
+            ctx.ui.toast(NO_MEMBER_ID);
             return;
           }
-          for (const key of STORED) ctx.session.set(key, storedText(reply[key]));
+          for (const key of STORED) ctx.session.set(key, key === 'User_Id' ? id : storedText(reply[key]));
           const pin = reply.M_Pin;
           ctx.session.set('M_Pin', typeof pin === 'string' && pin !== '' ? PIN_MARKER : '');
           ctx.session.set('qr_img', '');

@@ -33,6 +33,30 @@ export function isSetId(v: string | undefined): v is string {
   return v !== undefined && v !== '';
 }
 
+/** Texts that spell "nothing" however they are cased; a member id is never one of them. */
+const NOTHING = new Set(['null', 'undefined', 'false', 'nan', '[object object]']);
+
+/**
+ * A reply's `User_Id` that names a member, as the session record keeps it: a text without blanks,
+ * control or invisible characters that spells no "nothing"; one that reads as a number must be a
+ * whole number above zero in plain digits, and a JSON number must be such a number too. Anything
+ * else (missing, empty, "NaN", 1e300, -1, 1.5, " 12 ", "0", a record) names no one.
+ */
+export function memberIdOf(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : undefined;
+  if (typeof value !== 'string' || value === '') return undefined;
+  if (/[\s\p{Cc}\p{Cf}]/u.test(value) || NOTHING.has(value.toLowerCase())) return undefined;
+  const n = Number(value);
+  if (Number.isNaN(n)) return value;
+  return /^\d+$/.test(value) && Number.isSafeInteger(n) && n > 0 ? value : undefined;
+}
+
+/**
+ * Shown for a "true" log-in or sign-up reply whose `User_Id` names no member: nothing is stored,
+ * so no one is logged in, whatever the reply's own message says.
+ */
+export const NO_MEMBER_ID = 'Login failed';
+
 /** ProductsStore_id and M_Pin count as unset when absent, empty or "undefined". */
 export function isSetValue(v: string | undefined): v is string {
   return v !== undefined && v !== '' && v !== 'undefined';

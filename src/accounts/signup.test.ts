@@ -298,6 +298,37 @@ describe('sign-up', () => {
     expect(f.session.User_Email).toBe('undefined');
   });
 
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['"NaN"', 'NaN'],
+    ['1e300', 1e300],
+    ['-1', -1],
+    ['"0"', '0'],
+    ['" 12 "', ' 12 '],
+    ['"\\u200b"', '\u200b'],
+  ])('a "true" reply whose User_Id is %s logs no one in: "Login failed", nothing stored, the form stays', async (_w, id) => {
+    const { f, s } = screen();
+    f.service.ok('UserSignup', { message: 'Registration successfully', User_Id: id, User_Email: 'newbie1@example.com', is_CB_merchant: '0' });
+    Object.assign(s.form, VALID);
+    s.signup();
+    await settle();
+    expect(f.ui.shown).toEqual([{ kind: 'toast', text: 'Login failed' }]);
+    expect(f.session).toEqual({});
+    expect(f.nav.went).toEqual([]);
+    expect(f.ui.state.overlay).toBe(false);
+    expect(s.form.User_Name).toBe('newbie1');
+  });
+
+  it('a User_Id sent as a number is stored as its digits', async () => {
+    const { f, s } = screen();
+    f.service.ok('UserSignup', { User_Id: 31 });
+    Object.assign(s.form, VALID);
+    s.signup();
+    await settle();
+    expect(f.session.User_Id).toBe('31');
+    expect(f.nav.went).toEqual([{ target: 'intro', params: undefined, root: true }]);
+  });
+
   it('a refusal shows the message and keeps the form; no answer shows the network alert', async () => {
     const { f, s } = screen();
     f.service.reply('UserSignup', { body: { status: 'false', message: 'Email already exists' } }, { transport: true });

@@ -4,7 +4,7 @@ import { listOf, shownText, storedText } from '@/net/envelope';
 import { PICTURE_INSTANCES, pictureWidget } from '@/widgets/picture';
 import { DEVICE_TOKEN, deviceType } from './device';
 import { isEmail, noMessages, shownWhen, typedNumber, validPasswordC } from './rules';
-import type { SessionKey } from './session';
+import { memberIdOf, NO_MEMBER_ID, type SessionKey } from './session';
 
 const NET_TEXT = 'Please check internet conection.';
 
@@ -159,7 +159,13 @@ export function regCtrl(ctx: ScreenCtx) {
       {
         transportText: NET_TEXT,
         ok(reply) {
-          for (const key of STORED) ctx.session.set(key, storedText(reply[key]));
+          // The new member is logged in at once, so a reply that names no member is no log-in.
+          const id = memberIdOf(reply.User_Id);
+          if (id === undefined) {
+            ctx.ui.toast(NO_MEMBER_ID);
+            return;
+          }
+          for (const key of STORED) ctx.session.set(key, key === 'User_Id' ? id : storedText(reply[key]));
           ctx.session.set('qr_img', '');
           ctx.session.set('qr_img1', '');
           ctx.session.set('is_CB_merchant', storedText(reply.is_CB_merchant));

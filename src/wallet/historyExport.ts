@@ -30,8 +30,8 @@ export function amountCells(signText: string, valueText: string): [Cell, Cell] {
     value = value.slice(1);
   }
   const number = plainNumber(value);
-  const signCell: Cell = sign !== undefined ? { raw: sign } : signText.trim();
-  return [signCell, number !== undefined ? { raw: number } : valueText];
+  const signCell: Cell = sign !== undefined ? { sign } : signText.trim();
+  return [signCell, number !== undefined ? { value: number } : valueText];
 }
 
 /**
@@ -54,12 +54,12 @@ export function historyCsv(kind: HistoryKind, rows: readonly HistoryRow[]): stri
   if (CASH_KINDS.has(kind)) {
     return toCsv(
       ['Date', 'Sign', 'Amount', 'Currency', 'Remark'],
-      rows.map((r) => [isoDate(r.date), ...amountCells(r.sign, r.value), r.currency, r.remark]),
+      rows.map((r) => [{ value: isoDate(r.date) }, ...amountCells(r.sign, r.value), r.currency, r.remark]),
     );
   }
   return toCsv(
     ['Date', 'Name', 'Sign', 'Amount', 'Remark'],
-    rows.map((r) => [isoDate(r.date), r.name, ...amountCells(r.sign, r.value), r.remark]),
+    rows.map((r) => [{ value: isoDate(r.date) }, r.name, ...amountCells(r.sign, r.value), r.remark]),
   );
 }
 
