@@ -129,6 +129,8 @@ test('the merchant: a card deposit, a withdrawal and cash into MP, each ending o
   const s = () => screen(page);
   await expect(s().getByRole('button', { name: /Cash\s*MYR 650\.00/ })).toBeVisible();
   await expect(s().getByRole('button', { name: /MP Earned\s*1450\.00/ })).toBeVisible();
+  // The row shows the bare address; a screen reader hears what it opens first.
+  await expect(s().getByRole('button', { name: /^Web site, http:\/\/127\.0\.0\.1:8797\/site\/$/ })).toBeVisible();
   await checkA11y(page, 'merchant account');
 
   // Deposit by card.

@@ -3,7 +3,7 @@ import type { ScreenCtx } from '@/shell/context';
 import { shownText, type Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
 import { config } from '@/config';
-import { amountText, WEBSITE_OPTIONS, websiteLabel } from '@/wallet/account';
+import { amountText, WEBSITE_OPTIONS } from '@/wallet/account';
 import { withdrawalCtrl } from '@/wallet/withdrawal';
 import { instanceOf, pinPad } from '@/widgets/pinpad';
 
@@ -41,7 +41,6 @@ export function mAcCtrl(ctx: ScreenCtx) {
     modal,
     amountError,
     website: config.websiteUrl,
-    websiteLabel: websiteLabel(config.websiteUrl),
     transfer,
     openModal() {
       modal.open = true;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeCtx, settle, type FakeCtx } from '@/shell/fakes';
 import { config } from '@/config';
-import { AccountCtrl, WEBSITE_OPTIONS, websiteLabel } from './account';
+import { AccountCtrl, WEBSITE_OPTIONS } from './account';
 
 const LEVELS_REPLY = {
   currencyCode: 'USD',
@@ -112,13 +112,5 @@ describe('account balances and levels', () => {
     expect(f.platform.browser.opened).toEqual([{ url: config.websiteUrl, options: WEBSITE_OPTIONS }]);
     expect(WEBSITE_OPTIONS).toEqual({ location: 'no', toolbar: 'yes', clearcache: 'yes', closebuttoncaption: 'DONE?' });
     expect(f.nav.went).toEqual([]);
-  });
-
-  it.each([
-    ['https://www.example.com/', 'Web site, www.example.com'],
-    ['http://127.0.0.1:8787/site/', 'Web site, 127.0.0.1:8787'],
-    ['not an address', 'Web site'],
-  ])('the website row of %s is named %j for a screen reader', (url, name) => {
-    expect(websiteLabel(url)).toBe(name);
   });
 });

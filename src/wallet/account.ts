@@ -20,15 +20,6 @@ const FIELDS = [
 
 export const WEBSITE_OPTIONS: BrowserOptions = { location: 'no', toolbar: 'yes', clearcache: 'yes', closebuttoncaption: 'DONE?' };
 
-/** What a screen reader calls the web-site row, which shows the bare address: "Web site, example.com". */
-export function websiteLabel(url: string): string {
-  try {
-    return `Web site, ${new URL(url).host}`;
-  } catch {
-    return 'Web site';
-  }
-}
-
 /** A typed amount as the shortest decimal text, or undefined when it holds no number. */
 export function amountText(typed: unknown): string | undefined {
   if (typeof typed === 'number') return Number.isFinite(typed) ? String(typed) : undefined;
@@ -78,7 +69,6 @@ export function AccountCtrl(ctx: ScreenCtx) {
     modal,
     amountError,
     website: config.websiteUrl,
-    websiteLabel: websiteLabel(config.websiteUrl),
     transfer,
     openModal: () => void (modal.open = true),
     closeModal: () => void (modal.open = false),
