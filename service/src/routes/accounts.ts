@@ -330,8 +330,12 @@ async function changePassword(body: Rec, ctx: ServiceCtx) {
   if (next.length < 6) return refuse('Password should be 6 character');
   if (body.password_c !== true) return refuse('Passwords do not match.');
   const h = await hashSecret(next);
-  ctx.db.prepare('UPDATE members SET pass_salt = ?, pass_hash = ? WHERE User_Id = ?').run(h.salt, h.hash, m.User_Id);
-  return ok('Password changed successfully.');
+  // Only while the password is still the one checked: of changes racing through the hashing, the
+  // first to get here wins and the others find the old password gone.
+  const changed = ctx.db
+    .prepare('UPDATE members SET pass_salt = ?, pass_hash = ? WHERE User_Id = ? AND pass_hash = ?')
+    .run(h.salt, h.hash, m.User_Id, m.pass_hash).changes;
+  return changed === 1 ? ok('Password changed successfully.') : refuse('Old password is incorrect');
 }
 
 // ---- bank details and E-Pin (members by User_Id, merchants by M_Id; the two never meet) -------
