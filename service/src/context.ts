@@ -10,6 +10,8 @@ export interface ServiceCtx {
   readonly testMode: boolean;
   readonly uploadsDir: string;
   readonly faults: Faults;
+  /** The most one money request may move, in hundredths. */
+  readonly amountMaxCents: number;
   /** An absolute address for a path of this service, as the asking client reaches it. */
   publicUrl(req: FastifyRequest, path: string): string;
   /** Restores the seed and forgets every test switch. */
