@@ -38,6 +38,8 @@ export interface BuildOptions {
   allowedOrigins?: ReadonlySet<string>;
   /** The most one money request may move, in hundredths; AMOUNT_MAX_CENTS by default. */
   amountMaxCents?: number;
+  /** The clock of the E-Pin lock-out; the system's by default. */
+  clock?: { now(): number };
 }
 
 const SEED_IMG_DIR = fileURLToPath(new URL('../seed/img/', import.meta.url));
@@ -95,6 +97,7 @@ export async function buildService(options: BuildOptions = {}): Promise<{ app: F
     uploadsDir,
     faults,
     amountMaxCents: options.amountMaxCents ?? AMOUNT_MAX_CENTS,
+    clock: options.clock ?? { now: () => Date.now() },
     publicUrl(req, path) {
       if (/^https?:\/\//.test(path)) return path;
       const host = PLAIN_HOST.test(req.host) ? req.host : '127.0.0.1';

@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 import type { ServiceCtx } from '../context.ts';
 import { idOf, idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
 import { inBooks, replacePin } from '../ledger.ts';
+import { checkPin } from '../pins.ts';
 import { hashSecret, verifySecret, type Hashed } from '../secrets.ts';
 import { PIN_ALREADY_SET } from './wallet.ts';
 
@@ -401,7 +402,8 @@ async function updateBankInfo(body: Rec, ctx: ServiceCtx) {
     if (!/^\d{6}$/.test(pin)) return refuse('Please enter valid pin number');
     if (body.User_CPin !== true) return refuse('Pin do not match.');
     if (a.epin_hash) {
-      if (!(await verifySecret(pin, a.epin_salt, a.epin_hash))) return refuse('Invalid E-Pin');
+      const wrong = await checkPin(ctx, a, pin);
+      if (wrong) return wrong;
     } else {
       firstPin = await hashSecret(pin);
     }
@@ -426,7 +428,8 @@ async function editPin(body: Rec, ctx: ServiceCtx) {
   const a = bankAccount(ctx, body.User_Id);
   if (!a) return refuse('Invalid user');
   if (!a.epin_hash) return refuse('Please set your E-Pin first');
-  if (!(await verifySecret(secretField(body.User_Old_Pin), a.epin_salt, a.epin_hash))) return refuse('Invalid old E-Pin');
+  const wrong = await checkPin(ctx, a, secretField(body.User_Old_Pin), 'Invalid old E-Pin');
+  if (wrong) return wrong;
   const pin = secretField(body.User_Pin);
   if (!/^\d{6}$/.test(pin)) return refuse('Please enter valid new pin number');
   if (body.User_CPin !== true) return refuse('Pin do not match.');

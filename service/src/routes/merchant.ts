@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import type { ServiceCtx } from '../context.ts';
 import { idOf, idText, ok, refuse, type EndpointTable, type Rec } from '../http.ts';
 import { amountText, inBooks, now, takeAmount } from '../ledger.ts';
-import { verifySecret } from '../secrets.ts';
+import { checkPin } from '../pins.ts';
 import { readMultipart, savePicture } from '../uploads.ts';
 
 // Merchant console: registration, store, payment QR codes, merchant account, promotions.
@@ -201,7 +201,8 @@ function generator(type: 'plain' | 'cb') {
     if (!m) return refuse('Invalid merchant');
     if (!m.epin_hash) return refuse('Please set your E-Pin first');
     const pin = typeof body.Pin === 'string' ? body.Pin : '';
-    if (!(await verifySecret(pin, m.epin_salt, m.epin_hash))) return refuse('Invalid E-Pin');
+    const wrong = await checkPin(ctx, { kind: 'merchant', id: m.M_Id, epin_salt: m.epin_salt, epin_hash: m.epin_hash }, pin);
+    if (wrong) return wrong;
     const amount = takeAmount(ctx, body.QrGenerate_Amt, 'Please enter a valid amount');
     if (typeof amount !== 'number') return amount;
     if (m.ProductsStore_id === null) return refuse('Please register your store first');

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
 import { idOf, ok, refuse, type EndpointTable, type Rec } from '../http.ts';
 import { amountText, bookCash, bookPoints, fresh, inBooks, member, memberOrMerchant, merchant, now, replacePin, takeAmount, userName, type Kind } from '../ledger.ts';
-import { hashSecret, verifySecret } from '../secrets.ts';
+import { checkPin } from '../pins.ts';
+import { hashSecret } from '../secrets.ts';
 import { payNetwork, saleShares, uplineOf } from './merchant.ts';
 
 // Member wallet: balances and levels, QR scan, histories, withdrawals, redemption, cash transfer,
@@ -196,7 +197,8 @@ async function cashTranPoint(body: Rec, ctx: ServiceCtx) {
   if (!found) return refuse('Invalid user');
   if (!found.epin_hash) return refuse('Please set your E-Pin first');
   const pin = typeof body.Pin === 'string' ? body.Pin : '';
-  if (!(await verifySecret(pin, found.epin_salt, found.epin_hash))) return refuse('Invalid E-Pin');
+  const wrong = await checkPin(ctx, found, pin);
+  if (wrong) return wrong;
   const amount = takeAmount(ctx, body.Amt, 'Please enter a valid amount');
   if (typeof amount !== 'number') return amount;
   // The balance is read again after the PIN check's wait: other requests may have moved it meanwhile.
