@@ -37,6 +37,21 @@ test('a request to another host is aborted and recorded', async ({ page, offsite
   offsite.blocked.length = 0;
 });
 
+test('the Permissions-Policy header names only features the browser knows, and the load logs no complaint about it', async ({ page }) => {
+  const complaints: string[] = [];
+  page.on('console', (msg) => {
+    if (/permissions.policy/i.test(msg.text())) complaints.push(msg.text());
+  });
+  const res = await page.goto('/');
+  const named = (res?.headers()['permissions-policy'] ?? '').split(',').map((f) => f.trim().split('=')[0] ?? '');
+  expect(named).toContain('camera');
+  // Chromium's own list of the features it implements.
+  const known = await page.evaluate(() => (document as unknown as { featurePolicy: { features(): string[] } }).featurePolicy.features());
+  expect(named.filter((f) => !known.includes(f))).toEqual([]);
+  await expect(page.locator('#app')).not.toBeEmpty();
+  expect(complaints).toEqual([]);
+});
+
 test('the content policy: in the page and its header; an injected script does not run, nor does a request leave', async ({ page, policyViolations }) => {
   const res = await page.goto('/');
   const header = res?.headers()['content-security-policy'] ?? '';

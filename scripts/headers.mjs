@@ -21,7 +21,8 @@ export const COMMON_HEADERS = Object.freeze({
   'X-Frame-Options': 'DENY',
   // Windows the app opens get no handle on it; the payment sheet's own pop-ups keep theirs.
   'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
-  'Permissions-Policy': 'camera=(self), geolocation=(self), microphone=(), payment=(self), usb=(), serial=(), bluetooth=()',
+  // Only features the browser knows: an unknown one is logged as a fault on every load.
+  'Permissions-Policy': 'camera=(self), geolocation=(self), microphone=(), payment=(self), usb=(), serial=()',
 });
 
 /**

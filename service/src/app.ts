@@ -10,6 +10,7 @@ import type { ServiceCtx } from './context.ts';
 import { openDb, reseed } from './db.ts';
 import { createFaults, faultKey } from './faults.ts';
 import { parseJsonKeepingDigits } from './json.ts';
+import { AMOUNT_MAX_CENTS } from './ledger.ts';
 import { ENDPOINT_PREFIX, refuse, type EndpointTable, type Rec } from './http.ts';
 import { appOrigins, originCheck } from './origins.ts';
 import { MULTIPART_LIMITS, TooLarge, UPLOAD_MAX_BYTES } from './uploads.ts';
@@ -35,6 +36,10 @@ export interface BuildOptions {
   uploadsDir?: string;
   /** Origins of the web pages that may call the service; by default the app's own (see origins.ts). */
   allowedOrigins?: ReadonlySet<string>;
+  /** The most one money request may move, in hundredths; AMOUNT_MAX_CENTS by default. */
+  amountMaxCents?: number;
+  /** The clock of the E-Pin lock-out; the system's by default. */
+  clock?: { now(): number };
 }
 
 const SEED_IMG_DIR = fileURLToPath(new URL('../seed/img/', import.meta.url));
@@ -91,6 +96,8 @@ export async function buildService(options: BuildOptions = {}): Promise<{ app: F
     testMode: options.testMode ?? false,
     uploadsDir,
     faults,
+    amountMaxCents: options.amountMaxCents ?? AMOUNT_MAX_CENTS,
+    clock: options.clock ?? { now: () => Date.now() },
     publicUrl(req, path) {
       if (/^https?:\/\//.test(path)) return path;
       const host = PLAIN_HOST.test(req.host) ? req.host : '127.0.0.1';

@@ -10,6 +10,10 @@ export interface ServiceCtx {
   readonly testMode: boolean;
   readonly uploadsDir: string;
   readonly faults: Faults;
+  /** The service's clock (milliseconds since 1970), for what must wait: a test may move it. */
+  readonly clock: { now(): number };
+  /** The most one money request may move, in hundredths. */
+  readonly amountMaxCents: number;
   /** An absolute address for a path of this service, as the asking client reaches it. */
   publicUrl(req: FastifyRequest, path: string): string;
   /** Restores the seed and forgets every test switch. */

@@ -1,5 +1,5 @@
 import type { ServiceCtx } from './context.ts';
-import type { Envelope } from './http.ts';
+import { refuse, type Envelope } from './http.ts';
 import type { Hashed } from './secrets.ts';
 
 // The accounts' books: reading an account and booking cash and points. Every check of a balance
@@ -37,10 +37,38 @@ export function amountText(cents: number): string {
   return (cents / 100).toFixed(2);
 }
 
-/** A JSON number or its text, in hundredths; undefined for anything else. */
-export function cents(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.round(n * 100) : undefined;
+/** The most one request may move unless a setting says otherwise: 1,000,000.00. */
+export const AMOUNT_MAX_CENTS = 100_000_000;
+/** The highest limit a setting may choose: a thousand bookings at it still sum exactly. */
+export const AMOUNT_MAX_SETTING_CENTS = 1_000_000_000_000;
+
+export const AMOUNT_FORMAT_TEXT = 'Please enter the amount in digits, with at most two decimal places.';
+export const amountOverText = (maxCents: number) => `Please enter an amount of at most ${amountText(maxCents)}.`;
+
+/** Digits, and at most two of them after a point: what the app sends, and nothing a parser reads otherwise. */
+const PLAIN_AMOUNT = /^(-?)(\d+)(?:\.(\d{1,2}))?$/;
+
+/**
+ * An amount field in hundredths, counted from its digits (no binary fractions on the way): a JSON
+ * number as its shortest decimal text, or that text itself. `invalid` is no amount above zero,
+ * `format` anything else a number parser would read (exponents, hex, a third decimal place,
+ * blanks), `over` more than `maxCents`.
+ */
+export function amountCents(v: unknown, maxCents: number): number | 'invalid' | 'format' | 'over' {
+  const t = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v : '';
+  const m = PLAIN_AMOUNT.exec(t);
+  if (!m) return t.trim() !== '' && Number.isFinite(Number(t)) ? 'format' : 'invalid';
+  const whole = Number(m[2]);
+  const c = whole * 100 + Number((m[3] ?? '').padEnd(2, '0'));
+  if (m[1] === '-' || c === 0) return 'invalid';
+  return Number.isSafeInteger(whole * 100) && c <= maxCents ? c : 'over';
+}
+
+/** An amount field in hundredths, or the refusal to answer; `invalid` is the endpoint's text for no amount. */
+export function takeAmount(ctx: ServiceCtx, v: unknown, invalid: string): number | Envelope {
+  const c = amountCents(v, ctx.amountMaxCents);
+  if (typeof c === 'number') return c;
+  return refuse(c === 'invalid' ? invalid : c === 'format' ? AMOUNT_FORMAT_TEXT : amountOverText(ctx.amountMaxCents));
 }
 
 /** The service's local time as the histories keep it: "YYYY-MM-DD HH:MM:SS". */

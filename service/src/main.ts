@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { AMOUNT_MAX_CENTS, AMOUNT_MAX_SETTING_CENTS, amountCents, amountText } from './ledger.ts';
 import { appOrigins } from './origins.ts';
 import { DEMO_ACCOUNTS, NETWORK_PASSWORD } from './seed.ts';
 
@@ -18,17 +19,26 @@ try {
   process.exit(1);
 }
 
+// The most one money request may move, as an amount the app could send ("250000" or "250000.50").
+const amountMax = env.SERVICE_AMOUNT_MAX ? amountCents(env.SERVICE_AMOUNT_MAX, AMOUNT_MAX_SETTING_CENTS) : AMOUNT_MAX_CENTS;
+if (typeof amountMax !== 'number') {
+  console.error(`SERVICE_AMOUNT_MAX must be an amount above zero of at most ${amountText(AMOUNT_MAX_SETTING_CENTS)}, with at most two decimal places, not "${env.SERVICE_AMOUNT_MAX}"`);
+  process.exit(1);
+}
+
 const app = await buildApp({
   db: env.SERVICE_DB || ':memory:',
   testMode,
   country: env.SERVICE_COUNTRY || 'Malaysia',
   publicOrigin: env.SERVICE_PUBLIC_ORIGIN || undefined,
   allowedOrigins,
+  amountMaxCents: amountMax,
 });
 const address = await app.listen({ host, port });
 
 console.log(`Stand-in service at ${address}/ (endpoints under ${address}/app/appservices_v2/)`);
 console.log(`Store: ${env.SERVICE_DB || 'in memory'}; geolocation answers "${env.SERVICE_COUNTRY || 'Malaysia'}"`);
+console.log(`Money requests move at most ${amountText(amountMax)} each`);
 console.log(`Web pages allowed to call it: ${[...allowedOrigins].join(' ')}${testMode ? ' and, in test mode, any page of this machine' : ''}`);
 if (testMode) console.log('Test mode: routes under /__test/ are on, for callers on this machine only');
 console.log('Demo log-ins (user name or e-mail / password / E-Pin):');

@@ -1,9 +1,10 @@
 // The store's tables and their version.
 
 // Bump when the schema changes: a file store with another version is rebuilt from the seed.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
-// Money and points are whole hundredths, so sums never drift.
+// Money and points are whole hundredths, so sums never drift. pin_failures counts the wrong E-Pins
+// in a row; pin_locked_until (milliseconds since 1970) ends a lock-out.
 export const SCHEMA = `
 CREATE TABLE countries (
   id INTEGER PRIMARY KEY,
@@ -31,6 +32,8 @@ CREATE TABLE members (
   User_Noti_Status INTEGER NOT NULL DEFAULT 1,
   epin_salt TEXT,
   epin_hash TEXT,
+  pin_failures INTEGER NOT NULL DEFAULT 0,
+  pin_locked_until INTEGER,
   currencyCode TEXT NOT NULL DEFAULT 'MYR',
   User_ProfileImage TEXT NOT NULL DEFAULT '',
   User_Wechat TEXT NOT NULL DEFAULT '',
@@ -52,6 +55,8 @@ CREATE TABLE merchants (
   mp_cents INTEGER NOT NULL DEFAULT 0,
   epin_salt TEXT,
   epin_hash TEXT,
+  pin_failures INTEGER NOT NULL DEFAULT 0,
+  pin_locked_until INTEGER,
   is_CB_merchant TEXT NOT NULL DEFAULT '0' CHECK (is_CB_merchant IN ('0', '1')),
   User_Bank_Name TEXT NOT NULL DEFAULT '',
   User_AC_No TEXT NOT NULL DEFAULT '',

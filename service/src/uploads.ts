@@ -11,7 +11,7 @@ export const FILE_MAX_BYTES = 10 * 1024 * 1024;
 /** A whole upload: one picture at its limit and the form's fields. */
 export const UPLOAD_MAX_BYTES = 12 * 1024 * 1024;
 
-/** What the multipart reader lets through; the app sends one picture and at most a score of fields. */
+/** What the multipart reader lets through; the app sends one picture and at most a score of short fields. */
 export const MULTIPART_LIMITS = { fileSize: FILE_MAX_BYTES, files: 2, fields: 50, fieldSize: 100 * 1024, parts: 52 } as const;
 
 export class TooLarge extends Error {
@@ -52,6 +52,8 @@ export async function readMultipart(req: FastifyRequest, fileKey: string, trim =
       count(buf.length);
       if (part.fieldname === fileKey && out.file === undefined) out.file = buf;
     } else {
+      // The reader cuts a field at its limit and says so; a cut field is refused, never kept.
+      if (part.valueTruncated || part.fieldnameTruncated) throw new TooLarge('form field too large');
       const value = typeof part.value === 'string' ? part.value : '';
       count(Buffer.byteLength(value) + Buffer.byteLength(part.fieldname));
       if (!(part.fieldname in out.fields)) out.fields[part.fieldname] = trim ? value.trim() : value;

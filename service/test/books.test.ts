@@ -190,6 +190,22 @@ describe('E-Pins', () => {
   });
 });
 
+describe('a password is changed once', () => {
+  it('thirty changes with the right old password at once: one wins, and its new password is the one that logs in', async () => {
+    const news = Array.from({ length: 30 }, (_, i) => `newpass${i}`);
+    const replies = await Promise.all(
+      news.map((next) => post(app, 'member/change_pwd.php', { User_Id: idOf('demo'), User_Old_Password: 'demo1234', User_Password: next, password_c: true })),
+    ).then((rs) => rs.map((r) => r.json() as Reply));
+    expect(statuses(replies)).toEqual(trues(30));
+    expect(new Set(replies.filter((r) => r.status === 'false').map((r) => r.message))).toEqual(new Set(['Old password is incorrect']));
+    const logins = await Promise.all(
+      ['demo1234', ...news].map(async (p) => ((await post(app, 'member/login.php', { User_Email: 'demo', User_Password: p })).json() as Reply).status),
+    );
+    const winner = news[replies.findIndex((r) => r.status === 'true')];
+    expect(['demo1234', ...news].filter((_, i) => logins[i] === 'true')).toEqual([winner]);
+  });
+});
+
 describe('the ledger', () => {
   it('undoes a whole booking when one of its debits would overdraw', () => {
     const demo = member(ctx, Number(idOf('demo')))!;

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -140,6 +140,18 @@ describe('CreateStore', () => {
     const mId = await newMerchant();
     const big = Buffer.concat([PNG_1PX, Buffer.alloc(11 * 1024 * 1024)]);
     expect(await upload('member/create_store.php', storeFields(mId), big)).toMatchObject({ status: 'false', message: 'Request too large' });
+  });
+
+  it.each([
+    ['a description of 200 KB is refused as too large, not kept cut', 200 * 1024, { status: 'false', message: 'Request too large' }, 0],
+    ['one of 90 KB is kept whole', 90 * 1024, { status: 'true' }, 1],
+  ])('%s', async (_label, size, reply, stores) => {
+    const mId = await newMerchant();
+    const desc = 'd'.repeat(size);
+    expect(await upload('member/create_store.php', { ...storeFields(mId), ProductsStore_Desc: desc })).toMatchObject(reply);
+    const rows = ctx.db.prepare<[number], { d: string }>('SELECT ProductsStore_Desc AS d FROM stores WHERE M_Id = ?').all(Number(mId));
+    expect(rows.map((r) => r.d.length)).toEqual(stores ? [size] : []);
+    expect(readdirSync(ctx.uploadsDir).filter((f) => f.startsWith('store_'))).toHaveLength(stores);
   });
 });
 

@@ -68,12 +68,16 @@ describe('replies', () => {
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8100');
   });
 
-  it.each([['/site/'], ['/site/app.html']])('serves the web page %s', async (url) => {
-    const res = await app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(res.body).toMatch(/<html lang="en">[\s\S]*<title>[^<]+<\/title>[\s\S]*<h1>/);
-  });
+  it.each([['/site/'], ['/site/app.html'], ['/app/appservices/BaiduMapIntegration.php?destLat=3.1&destLng=101.6&Lat=3.2&Lng=101.7']])(
+    'serves the web page %s, which no other page may frame',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.body).toMatch(/<html lang="en">[\s\S]*<title>[^<]+<\/title>[\s\S]*<h1>/);
+      expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" });
+    },
+  );
 
   it('keeps uploads inside their folder', async () => {
     const res = await app.inject({ method: 'GET', url: '/uploads/..%2f..%2fetc%2fpasswd' });

@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 import type { ServiceCtx } from '../context.ts';
 import { idOf, idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
 import { inBooks, replacePin } from '../ledger.ts';
+import { checkPin } from '../pins.ts';
 import { hashSecret, verifySecret, type Hashed } from '../secrets.ts';
 import { PIN_ALREADY_SET } from './wallet.ts';
 
@@ -330,8 +331,12 @@ async function changePassword(body: Rec, ctx: ServiceCtx) {
   if (next.length < 6) return refuse('Password should be 6 character');
   if (body.password_c !== true) return refuse('Passwords do not match.');
   const h = await hashSecret(next);
-  ctx.db.prepare('UPDATE members SET pass_salt = ?, pass_hash = ? WHERE User_Id = ?').run(h.salt, h.hash, m.User_Id);
-  return ok('Password changed successfully.');
+  // Only while the password is still the one checked: of changes racing through the hashing, the
+  // first to get here wins and the others find the old password gone.
+  const changed = ctx.db
+    .prepare('UPDATE members SET pass_salt = ?, pass_hash = ? WHERE User_Id = ? AND pass_hash = ?')
+    .run(h.salt, h.hash, m.User_Id, m.pass_hash).changes;
+  return changed === 1 ? ok('Password changed successfully.') : refuse('Old password is incorrect');
 }
 
 // ---- bank details and E-Pin (members by User_Id, merchants by M_Id; the two never meet) -------
@@ -397,7 +402,8 @@ async function updateBankInfo(body: Rec, ctx: ServiceCtx) {
     if (!/^\d{6}$/.test(pin)) return refuse('Please enter valid pin number');
     if (body.User_CPin !== true) return refuse('Pin do not match.');
     if (a.epin_hash) {
-      if (!(await verifySecret(pin, a.epin_salt, a.epin_hash))) return refuse('Invalid E-Pin');
+      const wrong = await checkPin(ctx, a, pin);
+      if (wrong) return wrong;
     } else {
       firstPin = await hashSecret(pin);
     }
@@ -422,7 +428,8 @@ async function editPin(body: Rec, ctx: ServiceCtx) {
   const a = bankAccount(ctx, body.User_Id);
   if (!a) return refuse('Invalid user');
   if (!a.epin_hash) return refuse('Please set your E-Pin first');
-  if (!(await verifySecret(secretField(body.User_Old_Pin), a.epin_salt, a.epin_hash))) return refuse('Invalid old E-Pin');
+  const wrong = await checkPin(ctx, a, secretField(body.User_Old_Pin), 'Invalid old E-Pin');
+  if (wrong) return wrong;
   const pin = secretField(body.User_Pin);
   if (!/^\d{6}$/.test(pin)) return refuse('Please enter valid new pin number');
   if (body.User_CPin !== true) return refuse('Pin do not match.');

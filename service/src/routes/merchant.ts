@@ -3,8 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServiceCtx } from '../context.ts';
 import { idOf, idText, ok, refuse, type EndpointTable, type Rec } from '../http.ts';
-import { amountText, cents, inBooks, now } from '../ledger.ts';
-import { verifySecret } from '../secrets.ts';
+import { amountText, inBooks, now, takeAmount } from '../ledger.ts';
+import { checkPin } from '../pins.ts';
 import { readMultipart, savePicture } from '../uploads.ts';
 
 // Merchant console: registration, store, payment QR codes, merchant account, promotions.
@@ -201,9 +201,10 @@ function generator(type: 'plain' | 'cb') {
     if (!m) return refuse('Invalid merchant');
     if (!m.epin_hash) return refuse('Please set your E-Pin first');
     const pin = typeof body.Pin === 'string' ? body.Pin : '';
-    if (!(await verifySecret(pin, m.epin_salt, m.epin_hash))) return refuse('Invalid E-Pin');
-    const amount = cents(body.QrGenerate_Amt);
-    if (amount === undefined || amount <= 0) return refuse('Please enter a valid amount');
+    const wrong = await checkPin(ctx, { kind: 'merchant', id: m.M_Id, epin_salt: m.epin_salt, epin_hash: m.epin_hash }, pin);
+    if (wrong) return wrong;
+    const amount = takeAmount(ctx, body.QrGenerate_Amt, 'Please enter a valid amount');
+    if (typeof amount !== 'number') return amount;
     if (m.ProductsStore_id === null) return refuse('Please register your store first');
     if (type === 'cb' && m.is_CB_merchant !== '1') return refuse('RP payment is not enabled for your account');
     if (type === 'plain' && mostMpFor(amount, m.ProductsStore_Member_Com ?? 0) > m.mp_cents) return refuse('Insufficient MP balance for this sale');

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
 import { idOf, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
-import { amountText, bookCash, bookPoints, cents, inBooks, member, merchant, now, userName, type Account } from '../ledger.ts';
+import { amountText, bookCash, bookPoints, inBooks, member, merchant, now, takeAmount, userName, type Account } from '../ledger.ts';
 import { readMultipart, savePicture } from '../uploads.ts';
 import { pointEntry, type PointRow } from './wallet.ts';
 
@@ -45,14 +45,14 @@ function bookedPayment(ctx: ServiceCtx, paypalId: string): Booked | undefined {
 function bookPayment(ctx: ServiceCtx, a: Account, amountField: unknown, idField: unknown, book: (amount: number, id: string) => void, message: (amount: number) => string) {
   const paypalId = text(idField);
   if (!PAYMENT_ID.test(paypalId)) return refuse('Error in payment!');
-  const amount = cents(amountField);
+  const amount = takeAmount(ctx, amountField, 'Please enter a valid amount');
   return inBooks(ctx, () => {
     const earlier = bookedPayment(ctx, paypalId);
     if (earlier) {
       if (earlier.owner_kind !== a.kind || earlier.owner_id !== a.id) return refuse('Error in payment!');
       return ok(message(Math.abs(earlier.amount_cents)));
     }
-    if (amount === undefined || amount <= 0) return refuse('Please enter a valid amount');
+    if (typeof amount !== 'number') return amount;
     book(amount, paypalId);
     return ok(message(amount));
   });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
 
 const STYLE = `
@@ -98,11 +98,20 @@ ${row('Store', queryText(query, 'destLat'), queryText(query, 'destLng'))}
   );
 }
 
+/** A page of ours, which no other page may show in a frame (the in-app browser opens it as a window). */
+function sendPage(reply: FastifyReply, html: string): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('X-Frame-Options', 'DENY')
+    .header('Content-Security-Policy', "frame-ancestors 'none'")
+    .send(html);
+}
+
 export function siteRoutes(app: FastifyInstance, ctx: ServiceCtx): void {
   app.get('/site', (_req, reply) => reply.redirect('/site/'));
-  app.get('/site/', (_req, reply) => reply.type('text/html; charset=utf-8').send(HOME));
-  app.get('/site/app.html', (_req, reply) => reply.type('text/html; charset=utf-8').send(APP));
-  app.get('/app/appservices/BaiduMapIntegration.php', (req, reply) => reply.type('text/html; charset=utf-8').send(directionsPage(req.query)));
+  app.get('/site/', (_req, reply) => sendPage(reply, HOME));
+  app.get('/site/app.html', (_req, reply) => sendPage(reply, APP));
+  app.get('/app/appservices/BaiduMapIntegration.php', (req, reply) => sendPage(reply, directionsPage(req.query)));
   // The IP-geolocation stand-in: the app reads only `country`.
   app.get('/json', () => ({ country: ctx.country }));
 }

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
 import { idOf, ok, refuse, type EndpointTable, type Rec } from '../http.ts';
-import { amountText, bookCash, bookPoints, cents, fresh, inBooks, member, memberOrMerchant, merchant, now, replacePin, userName, type Kind } from '../ledger.ts';
-import { hashSecret, verifySecret } from '../secrets.ts';
+import { amountText, bookCash, bookPoints, fresh, inBooks, member, memberOrMerchant, merchant, now, replacePin, takeAmount, userName, type Kind } from '../ledger.ts';
+import { checkPin } from '../pins.ts';
+import { hashSecret } from '../secrets.ts';
 import { payNetwork, saleShares, uplineOf } from './merchant.ts';
 
 // Member wallet: balances and levels, QR scan, histories, withdrawals, redemption, cash transfer,
@@ -166,11 +167,11 @@ function pointList(body: Rec, ctx: ServiceCtx) {
 
 function cashWithdraw(body: Rec, ctx: ServiceCtx) {
   const id = idOf(body.User_Id);
-  const amount = cents(body.amount);
+  const amount = takeAmount(ctx, body.amount, 'Please enter a valid amount');
   return inBooks(ctx, () => {
     const a = memberOrMerchant(ctx, id);
     if (!a) return refuse('Invalid user');
-    if (amount === undefined || amount <= 0) return refuse('Please enter a valid amount');
+    if (typeof amount !== 'number') return amount;
     if (a.User_AC_No === '') return refuse('Please update bank account detail.');
     if (amount > a.cash_cents) return refuse('Insufficient cash balance');
     bookCash(ctx, a, -amount, 'Cash withdrawal to bank', now());
@@ -180,11 +181,11 @@ function cashWithdraw(body: Rec, ctx: ServiceCtx) {
 
 function redemPoint(body: Rec, ctx: ServiceCtx) {
   const id = idOf(body.User_Id);
-  const amount = cents(body.point);
+  const amount = takeAmount(ctx, body.point, 'Please enter valid points');
   return inBooks(ctx, () => {
     const m = member(ctx, id);
     if (!m) return refuse('Invalid user');
-    if (amount === undefined || amount <= 0) return refuse('Please enter valid points');
+    if (typeof amount !== 'number') return amount;
     if (amount > m.point_cents) return refuse('Insufficient RP balance');
     bookPoints(ctx, m, 'point', -amount, 'RP redeemed', userName(ctx, m.id), m.id, now());
     return ok('Your RP have been redeemed.');
@@ -196,9 +197,10 @@ async function cashTranPoint(body: Rec, ctx: ServiceCtx) {
   if (!found) return refuse('Invalid user');
   if (!found.epin_hash) return refuse('Please set your E-Pin first');
   const pin = typeof body.Pin === 'string' ? body.Pin : '';
-  if (!(await verifySecret(pin, found.epin_salt, found.epin_hash))) return refuse('Invalid E-Pin');
-  const amount = cents(body.Amt);
-  if (amount === undefined || amount <= 0) return refuse('Please enter a valid amount');
+  const wrong = await checkPin(ctx, found, pin);
+  if (wrong) return wrong;
+  const amount = takeAmount(ctx, body.Amt, 'Please enter a valid amount');
+  if (typeof amount !== 'number') return amount;
   // The balance is read again after the PIN check's wait: other requests may have moved it meanwhile.
   return inBooks(ctx, () => {
     const a = fresh(ctx, found);
