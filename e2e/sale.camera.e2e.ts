@@ -26,6 +26,21 @@ async function openPad(page: Page, amount: string) {
   await expect(page).toHaveURL(new RegExp(`/Mtab/QRtranPin/${amount}$`));
 }
 
+/**
+ * The page hidden or shown, as when the phone's app goes to the background and back; `quietly`
+ * restores it without telling the page.
+ */
+async function setVisible(page: Page, visible: boolean, { quietly = false } = {}) {
+  await page.evaluate(
+    ([v, q]) => {
+      if (v) delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
+      else Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      if (!q) document.dispatchEvent(new Event('visibilitychange'));
+    },
+    [visible, quietly] as const,
+  );
+}
+
 /** A context in a browser of our own, guarded and routed like the fixtures' context. */
 async function memberContext(browser: Browser, serviceUrl: string, blocked: string[], errors: Error[]): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -61,6 +76,8 @@ test('a code generated under the E-Pin pays once: member RP, network cash, merch
   const pad = screen(page);
   await expect(pad.getByRole('link', { name: /Total Cash\s*MYR 650\.00/ })).toBeVisible();
   await expect(pad.getByRole('link', { name: /Total Points\s*1450\.00/ })).toBeVisible();
+  // What the E-Pin approves, above the cells.
+  await expect(pad.getByText('Sale amount MYR 100', { exact: true })).toBeVisible();
   await checkA11y(page, 'payment code pad');
   await typePin(page, '654321');
   await expect(page.locator('ion-toast').getByText('Invalid E-Pin')).toBeVisible();
@@ -72,10 +89,14 @@ test('a code generated under the E-Pin pays once: member RP, network cash, merch
   await expect(page.locator('ion-toast').getByText('QR code generated successfully.')).toBeVisible();
   const qr = screen(page).getByRole('img', { name: 'Payment QR code' });
   await expect(qr).toBeVisible();
+  // Under the code, what it charges and that the app is looking for its payment.
+  await expect(screen(page).getByText('MYR 100', { exact: true })).toBeVisible();
+  await expect(screen(page).getByText('Waiting for the member\'s scan…')).toBeVisible();
   await checkA11y(page, 'dashboard with its code');
   await screen(page).getByRole('button', { name: 'Show the QR code full size' }).click();
   const full = page.locator('ion-modal').getByRole('img', { name: 'Payment QR code' });
   await expect(full).toBeVisible();
+  await expect(page.locator('ion-modal').getByText('MYR 100', { exact: true })).toBeVisible();
   await checkA11y(page, 'full-size code');
   await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-modal')).toBeHidden();
@@ -104,10 +125,10 @@ test('a code generated under the E-Pin pays once: member RP, network cash, merch
     expect(cash(await service.state('demo')) - cash(before)).toBeCloseTo(1.0);
     expect((await service.state(MERCHANT.user)).merchant).toMatchObject({ User_GP_Point: '1444.00' });
 
-    // The merchant's dashboard, still showing the code, hears of the sale within seconds.
-    const banner = screen(page).getByRole('status').filter({ hasText: 'Sale recorded' });
+    // The merchant's dashboard, still showing the code, hears of the sale's MP cost within seconds.
+    const banner = screen(page).getByRole('status').filter({ hasText: 'New sale in your MP history' });
     await expect(banner).toBeVisible({ timeout: 8_000 });
-    await expect(banner).toContainText('MP');
+    await expect(banner).toHaveText(/^New sale in your MP history: ref1a, − 6\.00 MP, \d{1,2}:\d{2}$/);
     await checkA11y(page, 'dashboard with the sale banner');
     await screen(page).getByRole('button', { name: 'Dismiss' }).click();
     await expect(banner).toHaveCount(0);
@@ -148,7 +169,22 @@ test('a flagged merchant\'s RP-payment code moves RP from the member to the merc
   await expect(screen(page).getByRole('img', { name: 'Payment QR code', exact: true })).toHaveCount(0);
   const qr = screen(page).getByRole('img', { name: 'RP payment QR code' });
   await expect(qr).toBeVisible();
+  await expect(s.getByText('12.5 RP', { exact: true })).toBeVisible();
   await checkA11y(page, 'dashboard with both sections');
+
+  // The app in the background stops the watch, and says so; "Check again" starts it again.
+  await setVisible(page, false);
+  await expect(s.getByText('Stopped checking for the payment.')).toBeVisible();
+  await setVisible(page, true, { quietly: true });
+  await checkA11y(page, 'dashboard with a stopped watch');
+  await s.getByRole('button', { name: 'Check again' }).click();
+  await expect(s.getByText('Waiting for the member\'s scan…')).toBeVisible();
+
+  // The merchant holds the phone up with the code at full size.
+  await s.getByRole('button', { name: 'Show the RP payment QR code full size' }).click();
+  const sheet = page.locator('ion-modal');
+  await expect(sheet.getByRole('img', { name: 'RP payment QR code' })).toBeVisible();
+  await expect(sheet.getByText('12.5 RP', { exact: true })).toBeVisible();
 
   const png = Buffer.from(await (await fetch(new URL(new URL((await qr.getAttribute('src')) ?? '').pathname, service.url))).arrayBuffer());
   const video = path.join(testInfo.outputPath(), 'member-camera.y4m');
@@ -163,7 +199,18 @@ test('a flagged merchant\'s RP-payment code moves RP from the member to the merc
     await member.locator('.tab-button', { hasText: 'Scan QR Code' }).click();
     await expect(member.locator('ion-toast').getByText('You paid 12.50 RP at Batik Boutique.')).toBeVisible({ timeout: 20_000 });
     await expect(screen(member).getByRole('button', { name: /RP Earned\s*157\.50/ })).toBeVisible();
-    await expect(screen(page).getByRole('status').filter({ hasText: 'Payment received' })).toContainText('+ 12.50 RP', { timeout: 8_000 });
+
+    // The banner shows over the full-size code, in the one live region a screen reader is not kept
+    // from (the open sheet hides the page); once the sheet is closed, the page's own.
+    const said = 'RP payment received: 12.50 RP from demo';
+    await expect(sheet.getByRole('status')).toHaveText(said, { timeout: 8_000 });
+    await expect(sheet.getByRole('status')).toBeInViewport();
+    await expect(page.getByRole('status').filter({ hasText: 'RP payment received' })).toHaveCount(1);
+    await checkA11y(page, 'full-size code with the banner');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(s.getByRole('status')).toHaveText(said);
+    await expect(page.getByRole('status').filter({ hasText: 'RP payment received' })).toHaveCount(1);
   } finally {
     await memberBrowser.close();
   }

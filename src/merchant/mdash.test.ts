@@ -49,6 +49,28 @@ describe('merchant dashboard', () => {
     expect(again.vm.qr_img).toBe('');
   });
 
+  it.each([
+    ['a plain code in the account\'s currency', { qr_img: 'http://svc/uploads/qr_a.png' }, 'qr_img', { amnt: '25.5', currencyCode: 'MYR' }, 'plain', 'MYR 25.5'],
+    ['a plain code whose pad had no currency', { qr_img: 'http://svc/uploads/qr_a.png' }, 'qr_img', { amnt: '25.5', currencyCode: '' }, 'plain', '25.5'],
+    ['an RP-payment code in RP', { qr_img1: 'http://svc/uploads/qr_b.png', is_CB_merchant: '1' }, 'qr_img1', { amnt: '12.5', currencyCode: 'MYR' }, 'cb', '12.5 RP'],
+  ] as const)('shows under %s what it charges, handed over by its pad once', async (_name, session, key, amount, kind, shown) => {
+    const f = fakeCtx({ session: { User_Id: '7', M_Id: '9001', ...session }, current: 'Mtab.mdash' });
+    f.service.ok('is_CB_merchant', { is_CB_merchant: '1' });
+    f.ctx.shared.qrAmount[key] = amount;
+    const s = MdashCtrl(f.ctx);
+    expect(s.captions[kind].amount).toBe(shown);
+    expect(s.captions[kind === 'plain' ? 'cb' : 'plain'].amount).toBe('');
+    expect(f.ctx.shared.qrAmount).toEqual({ qr_img: null, qr_img1: null });
+    expect(MdashCtrl(f.ctx).captions[kind].amount).toBe('');
+  });
+
+  it('an amount handed over without its image shows nothing', async () => {
+    const f = fakeCtx({ session: { User_Id: '7', M_Id: '9001', qr_img: 'undefined' }, current: 'Mtab.mdash' });
+    f.service.ok('is_CB_merchant', { is_CB_merchant: '0' });
+    f.ctx.shared.qrAmount.qr_img = { amnt: '25', currencyCode: 'MYR' };
+    expect(MdashCtrl(f.ctx).captions.plain).toEqual({ amount: '', watch: '' });
+  });
+
   it.each(['undefined', 'null'])('a hand-over stored as %j shows no image', async (v) => {
     const { s } = await dash({ qr_img: v, qr_img1: v });
     expect([s.vm.qr_img, s.vm.qr_img1]).toEqual(['', '']);
@@ -104,13 +126,13 @@ describe('merchant dashboard', () => {
     expect(f.nav.last()).toEqual({ target: 'login', params: undefined, root: true });
   });
 
-  it('opens and closes the full-size views', async () => {
+  it('opens and closes the full-size views; a closing view keeps its code', async () => {
     const { s } = await dash();
     s.openModal();
-    expect(s.vm.modal).toBe('plain');
+    expect([s.vm.modal, s.vm.sheet]).toEqual(['plain', 'plain']);
     s.openModal1();
-    expect(s.vm.modal).toBe('cb');
+    expect([s.vm.modal, s.vm.sheet]).toEqual(['cb', 'cb']);
     s.closeModal();
-    expect(s.vm.modal).toBe('');
+    expect([s.vm.modal, s.vm.sheet]).toEqual(['', 'cb']);
   });
 });

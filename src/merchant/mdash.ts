@@ -2,7 +2,14 @@ import { computed, reactive, watch } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { storedText } from '@/net/envelope';
 import { logout } from '@/accounts/logout';
-import { saleBanner, type CodeKind } from './saleWatch';
+import { cents, codeAmountText, type CodeKind } from './codeAmount';
+import { saleBanner, type SaleWatch, type WatchStatus } from './saleWatch';
+
+/** A shown code's caption: what it charges ('' when not handed over) and whether it is watched ('' never). */
+export interface CodeCaption {
+  amount: string;
+  watch: WatchStatus | '';
+}
 
 /** A stored hand-over worth showing: a missing or null reply field is stored as text and is none. */
 function shownImage(v: string | undefined): string {
@@ -28,7 +35,9 @@ export function MdashCtrl(ctx: ScreenCtx) {
     qr_img1: '',
     is_CB_merchant: '',
     /** Which full-size view is open. */
-    modal: '' as '' | 'plain' | 'cb',
+    modal: '' as '' | CodeKind,
+    /** The code the full-size view shows: the one last opened, kept while the view closes. */
+    sheet: 'plain' as CodeKind,
   });
 
   // The reply only updates the record: the sections follow it from the next entry.
@@ -43,19 +52,31 @@ export function MdashCtrl(ctx: ScreenCtx) {
   });
   vm.is_CB_merchant = session.get('is_CB_merchant') ?? '';
 
-  // Each generated code is shown on one entry only.
+  // Each generated code is shown on one entry only, with the amount its pad handed over.
   vm.qr_img = shownImage(session.get('qr_img'));
   vm.qr_img1 = shownImage(session.get('qr_img1'));
   session.set('qr_img', '');
   session.set('qr_img1', '');
+  const handed = { ...ctx.shared.qrAmount };
+  ctx.shared.qrAmount = { qr_img: null, qr_img1: null };
 
   // While a code is on screen, its history is watched for the payment.
   const banner = saleBanner(ctx);
+  const watches: Partial<Record<CodeKind, SaleWatch>> = {};
+  const captionOf = (kind: CodeKind, key: 'qr_img' | 'qr_img1'): CodeCaption => {
+    const a = handed[key];
+    return reactive({ amount: vm[key] !== '' && a ? codeAmountText(kind, a) : '', watch: computed(() => watches[kind]?.state.status ?? '') });
+  };
   for (const [kind, key] of [['plain', 'qr_img'], ['cb', 'qr_img1']] as const satisfies readonly (readonly [CodeKind, 'qr_img' | 'qr_img1'])[]) {
     if (vm[key] === '') continue;
-    const stop = banner.watch(kind);
-    ctx.onDispose(watch(() => vm[key], (img) => img === '' && stop()));
+    const codeCents = cents(handed[key]?.amnt ?? '');
+    // An RP payment is told by its amount: without it no row could be said to pay this code.
+    if (kind === 'cb' && codeCents === undefined) continue;
+    const w = banner.watch(kind, codeCents);
+    watches[kind] = w;
+    ctx.onDispose(watch(() => vm[key], (img) => img === '' && w.end()));
   }
+  const captions = { plain: captionOf('plain', 'qr_img'), cb: captionOf('cb', 'qr_img1') };
 
   const cbMerchant = computed(() => vm.is_CB_merchant.trim() !== '' && Number(vm.is_CB_merchant) === 1);
   const errors = computed(() => ({
@@ -83,15 +104,20 @@ export function MdashCtrl(ctx: ScreenCtx) {
     history: () => ctx.nav.go('/Mtab/CBMaccount/1/2'),
     member: () => ctx.nav.root('tab.dash'),
     banner: banner.state,
+    captions,
+    /** "Check again": starts a stopped watch anew. */
+    checkAgain(kind: CodeKind) {
+      watches[kind]?.again();
+    },
     canMute: banner.canMute,
     toggleMute: banner.toggleMute,
     dismissBanner: banner.dismiss,
     logout: () => logout(ctx),
     openModal() {
-      vm.modal = 'plain';
+      vm.modal = vm.sheet = 'plain';
     },
     openModal1() {
-      vm.modal = 'cb';
+      vm.modal = vm.sheet = 'cb';
     },
     closeModal() {
       vm.modal = '';

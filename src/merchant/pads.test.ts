@@ -43,6 +43,16 @@ describe('payment-code pads', () => {
     expect(f.session[key === 'qr_img' ? 'qr_img1' : 'qr_img']).toBe('');
     expect(f.nav.last()).toEqual({ target: 'Mtab.mdash', params: undefined, root: true });
     expect(JSON.stringify(f.session)).not.toContain('012345');
+    // The amount goes with the image, in memory only.
+    expect(f.ctx.shared.qrAmount).toEqual({ qr_img: null, qr_img1: null, [key]: { amnt: '25.5', currencyCode: 'MYR' } });
+    expect(JSON.stringify(f.session)).not.toContain('25.5');
+  });
+
+  it('show the amount being approved in the currency of its code', async () => {
+    const { s } = qrPad('100');
+    expect(s.amounts).toEqual({ add: '100', addCB: '100 RP' });
+    await settle();
+    expect(s.amounts).toEqual({ add: 'MYR 100', addCB: '100 RP' });
   });
 
   it('a refusal shows only the toast; the red line stays empty and nothing is stored', async () => {
@@ -53,6 +63,7 @@ describe('payment-code pads', () => {
     expect(s.vm.pinError).toBe('');
     expect(f.session).toMatchObject({ M_Pin: '', qr_img: '' });
     expect(f.nav.went).toEqual([]);
+    expect(f.ctx.shared.qrAmount).toEqual({ qr_img: null, qr_img1: null });
   });
 
   it('a transport failure shows "Please check internet conection."', async () => {

@@ -1,5 +1,7 @@
+import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { instanceOf, pinPad } from '@/widgets/pinpad';
+import { codeAmountText } from './codeAmount';
 
 /** The first E-Pin of a new merchant. */
 export function merchantPinCtrl(ctx: ScreenCtx) {
@@ -9,6 +11,11 @@ export function merchantPinCtrl(ctx: ScreenCtx) {
 /** Both payment-code pads: `add` makes the plain code, `addCB` the RP-payment one. */
 export function GenQrCtrl(ctx: ScreenCtx) {
   const pad = pinPad(ctx, { add: instanceOf('Mtab.QRtranPin'), addCB: instanceOf('Mtab.CBQRtranPin') });
-  // Both balance tiles lead to the merchant's point history.
-  return Object.assign(pad, { history: () => ctx.nav.go('/Mtab/Maccount/1/2') });
+  const approved = (kind: 'plain' | 'cb') => computed(() => codeAmountText(kind, { amnt: ctx.params.amnt ?? '', currencyCode: pad.vm.header.currencyCode }));
+  return Object.assign(pad, {
+    // Both balance tiles lead to the merchant's point history.
+    history: () => ctx.nav.go('/Mtab/Maccount/1/2'),
+    /** The amount being approved, by digit operation: the code's own currency, as the dashboard shows it. */
+    amounts: reactive({ add: approved('plain'), addCB: approved('cb') }),
+  });
 }

@@ -102,12 +102,25 @@ export interface Session {
   set(key: SessionKey, value: string): void;
 }
 
-/** The two app-wide in-memory hand-overs. */
+/** The amount of a payment code just generated, as its pad approved it. */
+export interface CodeAmount {
+  /** The amount as sent to the service (the pad's address parameter). */
+  amnt: string;
+  /** The merchant account's currency as the pad's balance header had it; '' when unknown. */
+  currencyCode: string;
+}
+
+/** The app-wide in-memory hand-overs. */
 export interface Shared {
   /** The promotion being edited, handed from the list to the form. */
   promotion: Record<string, unknown>;
   /** The notice last opened, handed from the list to the detail screen. */
   notice: Record<string, unknown> | null;
+  /**
+   * The amount of the code just generated, handed from the pad to the dashboard beside its image
+   * (under the image's session key); the dashboard takes both once.
+   */
+  qrAmount: Record<'qr_img' | 'qr_img1', CodeAmount | null>;
 }
 
 export interface ScreenCtx {

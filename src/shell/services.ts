@@ -7,7 +7,7 @@ import type { IonNavManager } from '@/ionic/navManager';
 //
 // Declared here:
 // - `services`: the parts of every screen context (session, requests, feedback, navigation,
-//   adapters, clock, the two hand-overs), set by boot.ts.
+//   adapters, clock, the in-memory hand-overs), set by boot.ts.
 // - `navManager`: Ionic's navigation manager, handed over by App.vue once Ionic provides it;
 //   the tab bar and the navigation use it (see src/ionic/navManager.ts).
 // Declared beside the code they serve, each private to its module:
@@ -59,5 +59,5 @@ export const realClock: Clock = {
 };
 
 export function createShared(): Shared {
-  return { promotion: {}, notice: null };
+  return { promotion: {}, notice: null, qrAmount: { qr_img: null, qr_img1: null } };
 }

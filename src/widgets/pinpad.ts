@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { ScreenCtx, WireRecord } from '@/shell/context';
+import type { ScreenCtx, Shared, WireRecord } from '@/shell/context';
 import type { EndpointName } from '@/net/endpoints';
 import { messageOf, shownText, storedText, type Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
@@ -21,7 +21,9 @@ export type PadField =
 export type PadEffect =
   | { do: 'toast' }
   | { do: 'markPin'; key: SessionKey }
-  | { do: 'store'; key: SessionKey; replyField: string };
+  | { do: 'store'; key: SessionKey; replyField: string }
+  /** Hands the approved amount, with the header's currency, to the screen that shows that image. */
+  | { do: 'handAmount'; image: keyof Shared['qrAmount'] };
 
 export interface PadInstance {
   /** Screen title and heading of the shared pad page. */
@@ -93,7 +95,7 @@ export const PAD_INSTANCES: Readonly<Record<string, PadInstance>> = {
     balance: { endpoint: 'AccountInfo', idKey: 'M_Id', fillOnRefusal: false },
     endpoint: 'QrGenerate',
     fields: { QrGenerate_Mid: fromSession('M_Id'), QrGenerate_Amt: AMNT, Pin: PIN },
-    effects: [{ do: 'toast' }, { do: 'markPin', key: 'M_Pin' }, { do: 'store', key: 'qr_img', replyField: 'qr_img' }],
+    effects: [{ do: 'toast' }, { do: 'markPin', key: 'M_Pin' }, { do: 'store', key: 'qr_img', replyField: 'qr_img' }, { do: 'handAmount', image: 'qr_img' }],
     next: 'Mtab.mdash',
     setsPinError: false,
     transportText: 'Please check internet conection.',
@@ -104,7 +106,7 @@ export const PAD_INSTANCES: Readonly<Record<string, PadInstance>> = {
     balance: { endpoint: 'AccountInfo', idKey: 'M_Id', fillOnRefusal: false },
     endpoint: 'CBQrGenerate',
     fields: { QrGenerate_Mid: fromSession('M_Id'), QrGenerate_Amt: AMNT, Pin: PIN },
-    effects: [{ do: 'toast' }, { do: 'markPin', key: 'M_Pin' }, { do: 'store', key: 'qr_img1', replyField: 'qr_img' }],
+    effects: [{ do: 'toast' }, { do: 'markPin', key: 'M_Pin' }, { do: 'store', key: 'qr_img1', replyField: 'qr_img' }, { do: 'handAmount', image: 'qr_img1' }],
     next: 'Mtab.mdash',
     setsPinError: false,
     transportText: 'Please check internet conection.',
@@ -136,12 +138,13 @@ function buildRecord(ctx: ScreenCtx, inst: PadInstance, pin: string): WireRecord
   return record;
 }
 
-function runEffects(ctx: ScreenCtx, inst: PadInstance, reply: Reply): void {
+function runEffects(ctx: ScreenCtx, inst: PadInstance, reply: Reply, header: PadHeader): void {
   for (const e of inst.effects) {
     if (e.do === 'toast') {
       const m = messageOf(reply);
       if (m !== undefined) ctx.ui.toast(m);
     } else if (e.do === 'markPin') ctx.session.set(e.key, PIN_MARKER);
+    else if (e.do === 'handAmount') ctx.shared.qrAmount[e.image] = { amnt: ctx.params.amnt ?? '', currencyCode: header.currencyCode };
     else ctx.session.set(e.key, storedText(reply[e.replyField]));
   }
 }
@@ -185,7 +188,7 @@ export function pinPad<K extends string>(ctx: ScreenCtx, ops: PadOperations<K>) 
         transportText: inst.transportText,
         ok(reply) {
           left = true;
-          runEffects(ctx, inst, reply);
+          runEffects(ctx, inst, reply, vm.header);
           void ctx.nav.root(inst.next);
         },
         refused(reply) {
