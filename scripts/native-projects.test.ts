@@ -92,3 +92,30 @@ describe('iOS project', () => {
     }
   });
 });
+
+describe('iOS keeps the bank numbers on the phone', () => {
+  const pkg = JSON.parse(read('package.json')) as { scripts: Record<string, string>; dependencies: Record<string, string>; devDependencies: Record<string, string> };
+  const plugin = 'node_modules/capacitor-secure-storage-plugin';
+  // What Xcode builds: the copy in node_modules, as patched at install.
+  const swift = read(`${plugin}/ios/Sources/SecureStoragePlugin/SecureStoragePlugin.swift`);
+
+  it('builds the secure-storage plug-in from the copy the install patched', () => {
+    const installed = (JSON.parse(read(`${plugin}/package.json`)) as { version: string }).version;
+    expect(pkg.dependencies['capacitor-secure-storage-plugin']).toBe(installed);
+    expect(existsSync(path.join(ROOT, `patches/capacitor-secure-storage-plugin+${installed}.patch`))).toBe(true);
+    expect(pkg.scripts.postinstall).toBe('patch-package --error-on-fail');
+    expect(pkg.devDependencies['patch-package']).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('path: "../../../node_modules/capacitor-secure-storage-plugin"');
+  });
+
+  it('writes Keychain items with a this-device-only class, and moves those stored under another', () => {
+    const classes = [...swift.matchAll(/withAccessibility:\s*\.(\w+)/g)].map((m) => m[1]);
+    expect(classes).toEqual(['afterFirstUnlockThisDeviceOnly', 'afterFirstUnlockThisDeviceOnly']);
+    expect(swift).not.toMatch(/kSecAttrAccessible(?:AfterFirstUnlock|WhenUnlocked|Always)(?!ThisDeviceOnly)\b/);
+    // The class changes in place, for every item at start and for an item before it is written.
+    expect(swift).toMatch(/let attributes: \[String: Any\] = \[kSecAttrAccessible as String: kSecAttrAccessibleAfterFirstUnlockThisDeviceOnly\]\s*_ = SecItemUpdate\(query as CFDictionary, attributes as CFDictionary\)/);
+    expect(swift).toMatch(/override public func load\(\) \{\s*keepOnThisDevice\(\)\s*\}/);
+    expect(swift).toMatch(/keepOnThisDevice\(key: key\)\s*let saveSuccessful: Bool = keychainwrapper\.set\(/);
+  });
+
+});
