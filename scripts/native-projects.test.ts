@@ -93,7 +93,7 @@ describe('iOS project', () => {
   });
 });
 
-describe('iOS keeps the bank numbers on the phone', () => {
+describe('iOS keeps the session record on the phone', () => {
   const pkg = JSON.parse(read('package.json')) as { scripts: Record<string, string>; dependencies: Record<string, string>; devDependencies: Record<string, string> };
   const plugin = 'node_modules/capacitor-secure-storage-plugin';
   // What Xcode builds: the copy in node_modules, as patched at install.
@@ -118,4 +118,15 @@ describe('iOS keeps the bank numbers on the phone', () => {
     expect(swift).toMatch(/keepOnThisDevice\(key: key\)\s*let saveSuccessful: Bool = keychainwrapper\.set\(/);
   });
 
+  it('keeps the folder of the session file out of backups from the start', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    const launch = /didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/.exec(delegate)?.[1] ?? '';
+    expect(launch).toContain('keepOutOfBackups(libraryFolder: "NoCloud")');
+    const mark = /func keepOutOfBackups\(libraryFolder name: String\) \{([^]*?)\n {4}\}/.exec(delegate)?.[1] ?? '';
+    expect(mark).toMatch(/urls\(for: \.libraryDirectory, in: \.userDomainMask\)\.first\?\.appendingPathComponent\(name, isDirectory: true\)/);
+    expect(mark).toContain('createDirectory(at: folder, withIntermediateDirectories: true)');
+    expect(mark).toMatch(/values\.isExcludedFromBackup = true\s*try\? folder\.setResourceValues\(values\)/);
+    // The session file's directory is that folder.
+    expect(read('node_modules/@capacitor/filesystem/ios/Sources/FilesystemPlugin/IONFileStructures+Converters.swift')).toContain('case Constants.DirectoryTypeValue.libraryNoCloud: .notSyncedLibrary');
+  });
 });
