@@ -2,7 +2,7 @@
 // Shared by `npm start` and `npm test`; also runnable alone: `node scripts/ensure.mjs [--chromium]`.
 
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
+import { accessSync, constants, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -38,16 +38,30 @@ function run(cmd, args, env = process.env) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (exit ${r.status ?? r.signal})`);
 }
 
+/** The newest date of package-lock.json and the patches the install applies (patches/). */
+function wantedSince() {
+  /** @type {string[]} */
+  let patches = [];
+  try {
+    patches = readdirSync(path.join(ROOT, 'patches')).filter((f) => f.endsWith('.patch'));
+  } catch {
+    // no patches
+  }
+  const dates = [path.join(ROOT, 'package-lock.json'), ...patches.map((f) => path.join(ROOT, 'patches', f))].map(mtime).filter((d) => d !== undefined);
+  return dates.length > 0 ? Math.max(...dates) : undefined;
+}
+
 /**
- * `npm ci` when node_modules is missing or older than package-lock.json. npm keeps its own record of
- * the installed tree in node_modules/.package-lock.json; its date is the date of the last install.
+ * `npm ci` when node_modules is missing or older than package-lock.json or a patch. npm keeps its own
+ * record of the installed tree in node_modules/.package-lock.json; its date is the date of the last
+ * install. The install's postinstall step applies patches/ (patch-package).
  * @returns {boolean} whether an install ran
  */
 export function ensureDeps() {
-  const lock = mtime(path.join(ROOT, 'package-lock.json'));
+  const lock = wantedSince();
   const installed = mtime(path.join(ROOT, 'node_modules', '.package-lock.json'));
   if (installed !== undefined && (lock === undefined || installed >= lock)) return false;
-  console.log(installed === undefined ? '» node_modules missing: npm ci' : '» package-lock.json is newer than node_modules: npm ci');
+  console.log(installed === undefined ? '» node_modules missing: npm ci' : '» package-lock.json or a patch is newer than node_modules: npm ci');
   // Browsers come from Debian, never from Playwright's download.
   run('npm', ['ci', '--no-audit', '--no-fund'], { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
   return true;

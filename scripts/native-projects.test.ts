@@ -92,3 +92,41 @@ describe('iOS project', () => {
     }
   });
 });
+
+describe('iOS keeps the session record on the phone', () => {
+  const pkg = JSON.parse(read('package.json')) as { scripts: Record<string, string>; dependencies: Record<string, string>; devDependencies: Record<string, string> };
+  const plugin = 'node_modules/capacitor-secure-storage-plugin';
+  // What Xcode builds: the copy in node_modules, as patched at install.
+  const swift = read(`${plugin}/ios/Sources/SecureStoragePlugin/SecureStoragePlugin.swift`);
+
+  it('builds the secure-storage plug-in from the copy the install patched', () => {
+    const installed = (JSON.parse(read(`${plugin}/package.json`)) as { version: string }).version;
+    expect(pkg.dependencies['capacitor-secure-storage-plugin']).toBe(installed);
+    expect(existsSync(path.join(ROOT, `patches/capacitor-secure-storage-plugin+${installed}.patch`))).toBe(true);
+    expect(pkg.scripts.postinstall).toBe('patch-package --error-on-fail');
+    expect(pkg.devDependencies['patch-package']).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('path: "../../../node_modules/capacitor-secure-storage-plugin"');
+  });
+
+  it('writes Keychain items with a this-device-only class, and moves those stored under another', () => {
+    const classes = [...swift.matchAll(/withAccessibility:\s*\.(\w+)/g)].map((m) => m[1]);
+    expect(classes).toEqual(['afterFirstUnlockThisDeviceOnly', 'afterFirstUnlockThisDeviceOnly']);
+    expect(swift).not.toMatch(/kSecAttrAccessible(?:AfterFirstUnlock|WhenUnlocked|Always)(?!ThisDeviceOnly)\b/);
+    // The class changes in place, for every item at start and for an item before it is written.
+    expect(swift).toMatch(/let attributes: \[String: Any\] = \[kSecAttrAccessible as String: kSecAttrAccessibleAfterFirstUnlockThisDeviceOnly\]\s*_ = SecItemUpdate\(query as CFDictionary, attributes as CFDictionary\)/);
+    expect(swift).toMatch(/override public func load\(\) \{\s*keepOnThisDevice\(\)\s*\}/);
+    expect(swift).toMatch(/keepOnThisDevice\(key: key\)\s*let saveSuccessful: Bool = keychainwrapper\.set\(/);
+  });
+
+  it('keeps the folder of the session file out of backups from the start', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    const launch = /didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/.exec(delegate)?.[1] ?? '';
+    expect(launch).toContain('keepOutOfBackups(libraryFolder: "NoCloud")');
+    const mark = /func keepOutOfBackups\(libraryFolder name: String\) \{([^]*?)\n {4}\}/.exec(delegate)?.[1] ?? '';
+    expect(mark).toMatch(/urls\(for: \.libraryDirectory, in: \.userDomainMask\)\.first\?\.appendingPathComponent\(name, isDirectory: true\)/);
+    expect(mark).toContain('createDirectory(at: folder, withIntermediateDirectories: true)');
+    expect(mark).toMatch(/values\.isExcludedFromBackup = true\s*try\? folder\.setResourceValues\(values\)/);
+    // The session file's directory is that folder.
+    expect(read('node_modules/@capacitor/filesystem/ios/Sources/FilesystemPlugin/IONFileStructures+Converters.swift')).toContain('case Constants.DirectoryTypeValue.libraryNoCloud: .notSyncedLibrary');
+  });
+});

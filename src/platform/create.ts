@@ -21,7 +21,7 @@ import { capacitorShare } from './share';
 import type { SoundService } from './sound';
 import { capacitorStatusBar } from './statusbar';
 import { capacitorSecureStore } from './secureStorage';
-import { capacitorStore, withSecureKeys } from './storage';
+import { capacitorStore, withSecureKeys, type KeyValueStore } from './storage';
 import { SECURE_SESSION_KEYS } from '@/accounts/session';
 import type { FileUpload } from './upload';
 
@@ -39,9 +39,18 @@ export function createPlatform(cfg: AppConfig): Platform {
     async () => (await import('./files')).capacitorFiles(device),
   );
   const backButton = ionicBackButton();
+  const platform = device.platform();
+  // iOS backs up the preferences; there the rest of the record goes to a file kept out of backups.
+  const plain =
+    platform === 'ios'
+      ? onFirstUse<KeyValueStore>({ loadAll: true, set: true, remove: true }, async () => {
+          const { noCloudFileStore, takingOverFrom } = await import('./sessionFile');
+          return takingOverFrom(capacitorStore(), noCloudFileStore());
+        })
+      : capacitorStore();
   return {
     // The web build keeps today's storage; the phones keep the bank numbers in Keychain / Keystore.
-    storage: device.platform() === 'web' ? capacitorStore() : withSecureKeys(capacitorStore(), capacitorSecureStore(), SECURE_SESSION_KEYS),
+    storage: platform === 'web' ? plain : withSecureKeys(plain, capacitorSecureStore(), SECURE_SESSION_KEYS),
     position: onFirstUse<PositionService>({ current: true }, async () => (await import('./position')).capacitorPosition()),
     device,
     keyboard: capacitorKeyboard(),

@@ -1,5 +1,9 @@
 // The phones' secure storage (Keychain on iOS, the Keystore on Android) behind the same
 // key–value interface as the plain storage. Loaded only on a phone, so the web build carries none of it.
+// On iOS the plug-in is patched at install (patches/): its items are kept for this device only,
+// and those an earlier version stored under a class that follows backups change class in place
+// when it loads. Rewriting them from here could not: the plug-in's write looks an item up by its
+// new class and finds none, while adding it anew fails on the key already taken.
 import type { KeyValueStore } from './storage';
 
 type Plugin = (typeof import('capacitor-secure-storage-plugin'))['SecureStoragePlugin'];
