@@ -453,15 +453,19 @@ function avatar() {
 
 // ---------------------------------------------------------------- intro slides
 
-function introSlide(art, heading, line) {
+// The slide's words are not drawn: the intro screen gives them as text under the picture, on the
+// picture's own ground (INTRO_GROUND), so a screen reader and a larger text size reach them.
+const INTRO_GROUND = '#f3f7ff';
+
+function introSlide(art) {
   const body =
-    rect(0, 0, 780, 1100, '#f3f7ff') +
-    circle(690, 90, 160, '#e3edff') +
-    circle(60, 700, 120, '#e3edff') +
+    rect(0, 0, 780, 780, INTRO_GROUND) +
+    `<g transform="translate(0 -20)">` +
+    circle(650, 190, 120, '#e3edff') +
+    circle(100, 640, 100, '#e3edff') +
     art +
-    label(heading, 390, 850, { size: 58, maxWidth: 700, fill: C.ink }) +
-    paragraph(line, 390, 950, { size: 38, maxWidth: 660, maxLines: 2, weight: 400, fill: C.muted });
-  return doc(780, 1100, body);
+    '</g>';
+  return doc(780, 780, body);
 }
 
 function miniShop(x, y, w, color, scallop) {
@@ -499,7 +503,7 @@ function intro1() {
     miniShop(540, 200, 120, C.teal, false) +
     miniShop(115, 480, 100, '#ec4899', false) +
     miniShop(470, 470, 96, '#7c3aed', true);
-  return introSlide(map + shops + mapPin(390, 470, 1.05), 'Find merchants near you', 'Browse shops by category and find them on the map.');
+  return introSlide(map + shops + mapPin(390, 470, 1.05));
 }
 
 // Looks like a QR code (finder squares, timing row) but encodes nothing.
@@ -559,7 +563,7 @@ function intro2() {
   const amount = rect(310, 532, 160, 48, '#fff1da', 24) + label('+50 RP', 390, 556, { size: 26, maxWidth: 140, fill: '#b45309' });
   const coins = rpCoin(150, 250, 60) + rpCoin(640, 200, 46) + rpCoin(630, 520, 66) + rpCoin(160, 560, 42);
   const twinkles = sparkle(210, 150, 18, C.teal) + sparkle(580, 360, 14, C.teal) + sparkle(120, 420, 12, C.orange) + sparkle(700, 640, 16, C.blue);
-  return introSlide(coins + phone + fakeQr(qx, qy, 8, 42) + corners + beam + pay + amount + twinkles, 'Scan, pay and earn RP', "Scan a merchant's QR code to pay and collect RP.");
+  return introSlide(coins + phone + fakeQr(qx, qy, 8, 42) + corners + beam + pay + amount + twinkles);
 }
 
 function intro3() {
@@ -584,7 +588,7 @@ function intro3() {
   const bw = textWidth(badge, 30) + 56;
   parts.push(rect(390 - bw / 2, 690, bw, 58, C.blueDark, 29) + label(badge, 390, 719, { size: 30, maxWidth: bw - 40, fill: '#ffffff' }));
   parts.push(sparkle(120, 180, 18, C.orange) + sparkle(660, 250, 14, C.teal) + sparkle(620, 120, 10, C.blue));
-  return introSlide(parts.join(''), 'Invite your friends', 'Your referral network grows over ten levels.');
+  return introSlide(parts.join(''));
 }
 
 // ---------------------------------------------------------------- what gets written
@@ -593,9 +597,9 @@ const PICTURES = [
   { file: `${APP_IMG}/all_categories.png`, width: 300, height: 300, svg: () => categoryTile('all') },
   { file: `${APP_IMG}/logo.png`, width: 512, height: 512, svg: logo },
   { file: 'public/favicon.png', width: 64, height: 64, svg: () => doc(100, 100, logoEmblem()) },
-  { file: `${APP_IMG}/intro_1.png`, width: 780, height: 1100, svg: intro1 },
-  { file: `${APP_IMG}/intro_2.png`, width: 780, height: 1100, svg: intro2 },
-  { file: `${APP_IMG}/intro_3.png`, width: 780, height: 1100, svg: intro3 },
+  { file: `${APP_IMG}/intro_1.png`, width: 780, height: 780, svg: intro1 },
+  { file: `${APP_IMG}/intro_2.png`, width: 780, height: 780, svg: intro2 },
+  { file: `${APP_IMG}/intro_3.png`, width: 780, height: 780, svg: intro3 },
   ...Object.keys(CATS)
     .filter((k) => k !== 'all')
     .map((k) => ({ file: `${SEED_IMG}/cat_${k}.png`, width: 300, height: 300, svg: () => categoryTile(k) })),
