@@ -11,20 +11,21 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP_IMG = 'public/img';
 const SEED_IMG = 'service/seed/img';
 
-// Seed stores: names are invented; `cat` picks the emblem in the shop window.
+// Seed store pictures: `cat` picks the emblem in the shop window. Their signs carry no name, as a
+// picture serves stores of other names (and notices) too; the app shows each store's name as text.
 const STORES = [
-  { name: 'Green Leaf Cafe', cat: 'food', color: '#2f9e44' },
-  { name: 'Urban Threads', cat: 'fashion', color: '#7c3aed' },
-  { name: 'Sunrise Pharmacy', cat: 'health', color: '#e03131' },
-  { name: 'Blue Horizon Travel', cat: 'travel', color: '#0c8fd6' },
-  { name: 'Pixel Point', cat: 'electronics', color: '#4c4fd8' },
-  { name: 'Bloom Beauty Bar', cat: 'beauty', color: '#d6336c' },
-  { name: 'Cozy Corner Home', cat: 'home', color: '#5c940d' },
-  { name: 'Peak Sports', cat: 'sports', color: '#e8590c' },
-  { name: 'Noodle House', cat: 'food', color: '#e67700' },
-  { name: 'Golden Crust Bakery', cat: 'food', color: '#a0522d' },
-  { name: 'Fresh Market', cat: 'home', color: '#0b9c8c' },
-  { name: 'Spark Gadgets', cat: 'electronics', color: '#495057' },
+  { cat: 'food', color: '#2f9e44' },
+  { cat: 'fashion', color: '#7c3aed' },
+  { cat: 'health', color: '#e03131' },
+  { cat: 'travel', color: '#0c8fd6' },
+  { cat: 'electronics', color: '#4c4fd8' },
+  { cat: 'beauty', color: '#d6336c' },
+  { cat: 'home', color: '#5c940d' },
+  { cat: 'sports', color: '#e8590c' },
+  { cat: 'food', color: '#e67700' },
+  { cat: 'food', color: '#a0522d' },
+  { cat: 'home', color: '#0b9c8c' },
+  { cat: 'electronics', color: '#495057' },
 ];
 
 const PROMOS = [
@@ -49,10 +50,11 @@ const C = {
   white: '#ffffff',
 };
 
-// Category tiles: main/accent/dark draw the emblem, bg fills the tile, ink writes the name.
+// Category tiles: main/accent/dark draw the emblem, bg fills the tile, ink writes the name. The tile
+// shows only its picture, so each label is the seed category's own name (service/src/seed.ts).
 const CATS = {
   all: { label: 'All Categories', main: C.blue, accent: C.teal, dark: C.orange, bg: '#e6efff', ink: '#1d3f8f' },
-  food: { label: 'Food & Drinks', main: '#ff8a1f', accent: '#ffc46b', dark: '#8a4100', bg: '#fff1e2', ink: '#7a3a00' },
+  food: { label: 'Food & Beverage', main: '#ff8a1f', accent: '#ffc46b', dark: '#8a4100', bg: '#fff1e2', ink: '#7a3a00' },
   fashion: { label: 'Fashion', main: '#8b5cf6', accent: '#f472b6', dark: '#4c1d95', bg: '#f1ebff', ink: '#4c1d95' },
   health: { label: 'Health', main: '#ef4444', accent: '#fca5a5', dark: '#7f1d1d', bg: '#ffe9e9', ink: '#7f1d1d' },
   travel: { label: 'Travel', main: '#0ea5e9', accent: '#fbbf24', dark: '#075985', bg: '#e2f5fd', ink: '#075985' },
@@ -405,7 +407,7 @@ function storeBanner(i) {
   parts.push(rect(0, ground, 800, 38, '#d9dee8'));
   parts.push(rect(0, ground, 800, 6, '#c3cad8'));
   const cat = CATS[st.cat];
-  parts.push(storefront(150, 62, 500, 300, { color: st.color, name: st.name, emblem: EMBLEMS[st.cat](cat), scallop: i % 2 === 0 }));
+  parts.push(storefront(150, 62, 500, 300, { color: st.color, emblem: EMBLEMS[st.cat](cat), scallop: i % 2 === 0 }));
   const leaf = '#40a05a';
   if (i % 3 === 0) parts.push(tree(80, ground, 1, leaf, '#8d5a3b') + pottedPlant(712, ground, 0.9, leaf, '#c46a3c'));
   else if (i % 3 === 1) parts.push(pottedPlant(90, ground, 1, leaf, '#c46a3c') + lamp(720, ground, 1, shade(st.color, 0.5)));
