@@ -319,7 +319,7 @@ export async function pressBack(page: Page): Promise<void> {
  * Waits (briefly) for page transitions to end, so that axe sees the screen at rest. Quiet for a few
  * frames in a row: an overlay that was just asked for starts its entry a frame or two later.
  */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () => {
