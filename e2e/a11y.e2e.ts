@@ -357,8 +357,8 @@ test('the intro from the keyboard: the focus stays on the pressed button through
   const live = screen(page).locator('[aria-live="polite"]');
   // Next, Next: the last press turns the button into the way out and keeps the focus on it.
   for (const [press, end, start, said] of [
-    ['Enter', 'Next', 'Previous Slide', 'Introduction 2 of 3'],
-    ['Enter', 'Start using MyApp', 'Previous Slide', 'Introduction 3 of 3'],
+    ['Enter', 'Next', 'Previous Slide', 'Introduction 2 of 3: Scan, pay and earn RP'],
+    ['Enter', 'Start using MyApp', 'Previous Slide', 'Introduction 3 of 3: Invite your friends'],
   ] as const) {
     await page.keyboard.press(press);
     await expect(live).toHaveText(said);
@@ -368,7 +368,7 @@ test('the intro from the keyboard: the focus stays on the pressed button through
   await bar.getByRole('button', { name: 'Previous Slide' }).focus();
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
-  await expect(live).toHaveText('Introduction 1 of 3');
+  await expect(live).toHaveText('Introduction 1 of 3: Find merchants near you');
   await expect(bar.getByRole('button', { name: 'Skip Intro' })).toBeFocused();
   await expect(bar.getByRole('button', { name: 'Next' })).toBeVisible();
   await page.keyboard.press('Enter');

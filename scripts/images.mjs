@@ -11,20 +11,21 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP_IMG = 'public/img';
 const SEED_IMG = 'service/seed/img';
 
-// Seed stores: names are invented; `cat` picks the emblem in the shop window.
+// Seed store pictures: `cat` picks the emblem in the shop window. Their signs carry no name, as a
+// picture serves stores of other names (and notices) too; the app shows each store's name as text.
 const STORES = [
-  { name: 'Green Leaf Cafe', cat: 'food', color: '#2f9e44' },
-  { name: 'Urban Threads', cat: 'fashion', color: '#7c3aed' },
-  { name: 'Sunrise Pharmacy', cat: 'health', color: '#e03131' },
-  { name: 'Blue Horizon Travel', cat: 'travel', color: '#0c8fd6' },
-  { name: 'Pixel Point', cat: 'electronics', color: '#4c4fd8' },
-  { name: 'Bloom Beauty Bar', cat: 'beauty', color: '#d6336c' },
-  { name: 'Cozy Corner Home', cat: 'home', color: '#5c940d' },
-  { name: 'Peak Sports', cat: 'sports', color: '#e8590c' },
-  { name: 'Noodle House', cat: 'food', color: '#e67700' },
-  { name: 'Golden Crust Bakery', cat: 'food', color: '#a0522d' },
-  { name: 'Fresh Market', cat: 'home', color: '#0b9c8c' },
-  { name: 'Spark Gadgets', cat: 'electronics', color: '#495057' },
+  { cat: 'food', color: '#2f9e44' },
+  { cat: 'fashion', color: '#7c3aed' },
+  { cat: 'health', color: '#e03131' },
+  { cat: 'travel', color: '#0c8fd6' },
+  { cat: 'electronics', color: '#4c4fd8' },
+  { cat: 'beauty', color: '#d6336c' },
+  { cat: 'home', color: '#5c940d' },
+  { cat: 'sports', color: '#e8590c' },
+  { cat: 'food', color: '#e67700' },
+  { cat: 'food', color: '#a0522d' },
+  { cat: 'home', color: '#0b9c8c' },
+  { cat: 'electronics', color: '#495057' },
 ];
 
 const PROMOS = [
@@ -49,10 +50,11 @@ const C = {
   white: '#ffffff',
 };
 
-// Category tiles: main/accent/dark draw the emblem, bg fills the tile, ink writes the name.
+// Category tiles: main/accent/dark draw the emblem, bg fills the tile, ink writes the name. The tile
+// shows only its picture, so each label is the seed category's own name (service/src/seed.ts).
 const CATS = {
   all: { label: 'All Categories', main: C.blue, accent: C.teal, dark: C.orange, bg: '#e6efff', ink: '#1d3f8f' },
-  food: { label: 'Food & Drinks', main: '#ff8a1f', accent: '#ffc46b', dark: '#8a4100', bg: '#fff1e2', ink: '#7a3a00' },
+  food: { label: 'Food & Beverage', main: '#ff8a1f', accent: '#ffc46b', dark: '#8a4100', bg: '#fff1e2', ink: '#7a3a00' },
   fashion: { label: 'Fashion', main: '#8b5cf6', accent: '#f472b6', dark: '#4c1d95', bg: '#f1ebff', ink: '#4c1d95' },
   health: { label: 'Health', main: '#ef4444', accent: '#fca5a5', dark: '#7f1d1d', bg: '#ffe9e9', ink: '#7f1d1d' },
   travel: { label: 'Travel', main: '#0ea5e9', accent: '#fbbf24', dark: '#075985', bg: '#e2f5fd', ink: '#075985' },
@@ -405,7 +407,7 @@ function storeBanner(i) {
   parts.push(rect(0, ground, 800, 38, '#d9dee8'));
   parts.push(rect(0, ground, 800, 6, '#c3cad8'));
   const cat = CATS[st.cat];
-  parts.push(storefront(150, 62, 500, 300, { color: st.color, name: st.name, emblem: EMBLEMS[st.cat](cat), scallop: i % 2 === 0 }));
+  parts.push(storefront(150, 62, 500, 300, { color: st.color, emblem: EMBLEMS[st.cat](cat), scallop: i % 2 === 0 }));
   const leaf = '#40a05a';
   if (i % 3 === 0) parts.push(tree(80, ground, 1, leaf, '#8d5a3b') + pottedPlant(712, ground, 0.9, leaf, '#c46a3c'));
   else if (i % 3 === 1) parts.push(pottedPlant(90, ground, 1, leaf, '#c46a3c') + lamp(720, ground, 1, shade(st.color, 0.5)));
@@ -453,15 +455,19 @@ function avatar() {
 
 // ---------------------------------------------------------------- intro slides
 
-function introSlide(art, heading, line) {
+// The slide's words are not drawn: the intro screen gives them as text under the picture, on the
+// picture's own ground (INTRO_GROUND), so a screen reader and a larger text size reach them.
+const INTRO_GROUND = '#f3f7ff';
+
+function introSlide(art) {
   const body =
-    rect(0, 0, 780, 1100, '#f3f7ff') +
-    circle(690, 90, 160, '#e3edff') +
-    circle(60, 700, 120, '#e3edff') +
+    rect(0, 0, 780, 780, INTRO_GROUND) +
+    `<g transform="translate(0 -20)">` +
+    circle(650, 190, 120, '#e3edff') +
+    circle(100, 640, 100, '#e3edff') +
     art +
-    label(heading, 390, 850, { size: 58, maxWidth: 700, fill: C.ink }) +
-    paragraph(line, 390, 950, { size: 38, maxWidth: 660, maxLines: 2, weight: 400, fill: C.muted });
-  return doc(780, 1100, body);
+    '</g>';
+  return doc(780, 780, body);
 }
 
 function miniShop(x, y, w, color, scallop) {
@@ -499,7 +505,7 @@ function intro1() {
     miniShop(540, 200, 120, C.teal, false) +
     miniShop(115, 480, 100, '#ec4899', false) +
     miniShop(470, 470, 96, '#7c3aed', true);
-  return introSlide(map + shops + mapPin(390, 470, 1.05), 'Find merchants near you', 'Browse shops by category and find them on the map.');
+  return introSlide(map + shops + mapPin(390, 470, 1.05));
 }
 
 // Looks like a QR code (finder squares, timing row) but encodes nothing.
@@ -559,7 +565,7 @@ function intro2() {
   const amount = rect(310, 532, 160, 48, '#fff1da', 24) + label('+50 RP', 390, 556, { size: 26, maxWidth: 140, fill: '#b45309' });
   const coins = rpCoin(150, 250, 60) + rpCoin(640, 200, 46) + rpCoin(630, 520, 66) + rpCoin(160, 560, 42);
   const twinkles = sparkle(210, 150, 18, C.teal) + sparkle(580, 360, 14, C.teal) + sparkle(120, 420, 12, C.orange) + sparkle(700, 640, 16, C.blue);
-  return introSlide(coins + phone + fakeQr(qx, qy, 8, 42) + corners + beam + pay + amount + twinkles, 'Scan, pay and earn RP', "Scan a merchant's QR code to pay and collect RP.");
+  return introSlide(coins + phone + fakeQr(qx, qy, 8, 42) + corners + beam + pay + amount + twinkles);
 }
 
 function intro3() {
@@ -584,7 +590,7 @@ function intro3() {
   const bw = textWidth(badge, 30) + 56;
   parts.push(rect(390 - bw / 2, 690, bw, 58, C.blueDark, 29) + label(badge, 390, 719, { size: 30, maxWidth: bw - 40, fill: '#ffffff' }));
   parts.push(sparkle(120, 180, 18, C.orange) + sparkle(660, 250, 14, C.teal) + sparkle(620, 120, 10, C.blue));
-  return introSlide(parts.join(''), 'Invite your friends', 'Your referral network grows over ten levels.');
+  return introSlide(parts.join(''));
 }
 
 // ---------------------------------------------------------------- what gets written
@@ -593,9 +599,9 @@ const PICTURES = [
   { file: `${APP_IMG}/all_categories.png`, width: 300, height: 300, svg: () => categoryTile('all') },
   { file: `${APP_IMG}/logo.png`, width: 512, height: 512, svg: logo },
   { file: 'public/favicon.png', width: 64, height: 64, svg: () => doc(100, 100, logoEmblem()) },
-  { file: `${APP_IMG}/intro_1.png`, width: 780, height: 1100, svg: intro1 },
-  { file: `${APP_IMG}/intro_2.png`, width: 780, height: 1100, svg: intro2 },
-  { file: `${APP_IMG}/intro_3.png`, width: 780, height: 1100, svg: intro3 },
+  { file: `${APP_IMG}/intro_1.png`, width: 780, height: 780, svg: intro1 },
+  { file: `${APP_IMG}/intro_2.png`, width: 780, height: 780, svg: intro2 },
+  { file: `${APP_IMG}/intro_3.png`, width: 780, height: 780, svg: intro3 },
   ...Object.keys(CATS)
     .filter((k) => k !== 'all')
     .map((k) => ({ file: `${SEED_IMG}/cat_${k}.png`, width: 300, height: 300, svg: () => categoryTile(k) })),

@@ -50,6 +50,7 @@ const COUNTRIES: [string, string, string, string][] = [
 ];
 const MALAYSIA = COUNTRIES.findIndex((c) => c[0] === 'MY') + 1;
 
+// Each picture carries its category's name, drawn by scripts/images.mjs (CATS): change both together.
 const CATEGORIES: [string, string][] = [
   ['Food & Beverage', 'cat_food.png'],
   ['Fashion', 'cat_fashion.png'],

@@ -217,7 +217,7 @@ function drawnMap(host: HTMLElement, center: LatLng, zoom: number): MapView {
   label.className = 'map-standin-label';
   label.textContent = STANDIN_LABEL;
   label.style.cssText =
-    'position:absolute;left:8px;bottom:8px;padding:2px 6px;border-radius:4px;background:var(--app-map-label);color:var(--app-ink);font:12px/1.4 sans-serif;';
+    'position:absolute;left:8px;bottom:8px;padding:2px 6px;border-radius:4px;background:var(--app-map-label);color:var(--app-ink);font:0.75rem/1.4 sans-serif;';
   root.append(svg, label);
   host.replaceChildren(root);
 

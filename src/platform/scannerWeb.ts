@@ -59,13 +59,13 @@ function openView(doc: Document, onCancel: () => void): View {
 
   const hint = doc.createElement('p');
   hint.textContent = 'Point the camera at the QR code';
-  hint.style.cssText = 'position:relative;color:#fff;font:500 16px/1.4 system-ui,sans-serif;margin:24px 16px 0;text-align:center;';
+  hint.style.cssText = 'position:relative;color:#fff;font:500 1rem/1.4 system-ui,sans-serif;margin:24px 16px 0;text-align:center;';
 
   const cancel = doc.createElement('button');
   cancel.type = 'button';
   cancel.textContent = 'Cancel';
   cancel.style.cssText =
-    'position:absolute;left:50%;transform:translateX(-50%);bottom:calc(32px + env(safe-area-inset-bottom));min-width:160px;min-height:48px;padding:0 24px;border:0;border-radius:24px;background:#fff;color:#111;font:600 17px system-ui,sans-serif;cursor:pointer;';
+    'position:absolute;left:50%;transform:translateX(-50%);bottom:calc(32px + env(safe-area-inset-bottom));min-width:160px;min-height:48px;padding:0 24px;border:0;border-radius:24px;background:#fff;color:#111;font:600 1.0625rem system-ui,sans-serif;cursor:pointer;';
   cancel.addEventListener('click', onCancel);
 
   const onKey = (ev: KeyboardEvent) => {

@@ -1,7 +1,12 @@
 import { reactive } from 'vue';
 import type { ScreenCtx } from './context';
 
-export const SLIDES = ['img/intro_1.png', 'img/intro_2.png', 'img/intro_3.png'] as const;
+/** The three slides: a full-width picture each, with its words as text under it. */
+export const SLIDES = [
+  { picture: 'img/intro_1.png', heading: 'Find merchants near you', line: 'Browse shops by category and find them on the map.' },
+  { picture: 'img/intro_2.png', heading: 'Scan, pay and earn RP', line: "Scan a merchant's QR code to pay and collect RP." },
+  { picture: 'img/intro_3.png', heading: 'Invite your friends', line: 'Your referral network grows over ten levels.' },
+] as const;
 
 export function IntroCtrl(ctx: ScreenCtx) {
   const vm = reactive({
