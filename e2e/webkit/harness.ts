@@ -214,11 +214,15 @@ export async function startRig(): Promise<Rig> {
   mkdirSync(OUT, { recursive: true });
 
   const parts: { service?: RunningService; app?: StaticServer; xvfb?: ChildProcess; driver?: ChildProcess } = {};
+  // Should the run end before close() (a hung test, an exception), nothing it started outlives it.
+  const killAll = () => [parts.driver, parts.xvfb, parts.service?.child].forEach((c) => c?.exitCode === null && c.kill('SIGKILL'));
+  process.once('exit', killAll);
   const close = async () => {
     await stop(parts.driver);
     await stop(parts.xvfb);
     await parts.app?.close();
     await parts.service?.close();
+    process.off('exit', killAll);
   };
   try {
     const [service, x] = await settled(
@@ -486,17 +490,28 @@ const REPORT_MS = 5_000;
 export async function withPhone(rig: Rig, name: string, opts: SessionOptions, body: (phone: Phone) => Promise<void>): Promise<void> {
   await rig.reset();
   const logFrom = rig.driverLog.lines.length;
-  const session = new Builder()
-    .usingServer(rig.driverUrl)
-    .withCapabilities({
-      browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': {
-        binary: rig.tools.browser,
-        args: ['--automation', '--time-zone=UTC', ...(opts.dark ? ['--dark-mode'] : [])],
-      },
-    })
-    .build();
-  const driver = await within(SESSION_MS, 'starting a browser session', Promise.resolve(session));
+  const newSession = () =>
+    within(
+      SESSION_MS,
+      'starting a browser session',
+      Promise.resolve(
+        new Builder()
+          .usingServer(rig.driverUrl)
+          .withCapabilities({
+            browserName: 'MiniBrowser',
+            'webkitgtk:browserOptions': {
+              binary: rig.tools.browser,
+              args: ['--automation', '--time-zone=UTC', ...(opts.dark ? ['--dark-mode'] : [])],
+            },
+          })
+          .build(),
+      ),
+    );
+  // A browser that does not start is the machine's trouble, not the app's: one more try, said aloud.
+  const driver = await newSession().catch((err: unknown) => {
+    console.warn(`${name}: ${err instanceof Error ? err.message : String(err)}; trying once more`);
+    return newSession();
+  });
   const phone = new Phone(driver, rig.app.url);
   try {
     await within(
