@@ -1,5 +1,6 @@
-// Installs what a fresh clone lacks: the npm dependencies and, for the browser tests, Chromium.
-// Shared by `npm start` and `npm test`; also runnable alone: `node scripts/ensure.mjs [--chromium]`.
+// Installs what a fresh clone lacks: the npm dependencies and, for the browser tests, Chromium and
+// WebKit. Shared by `npm start` and `npm test`; also runnable alone:
+// `node scripts/ensure.mjs [--chromium] [--webkit]`.
 
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, readdirSync, statSync } from 'node:fs';
@@ -97,24 +98,89 @@ export function ensureChromium({ required = false } = {}) {
     return fail(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`, required);
   }
   if (!found) {
-    const root = typeof process.getuid === 'function' && process.getuid() === 0;
-    const aptGet = onPath('apt-get');
-    if (!root || !aptGet) {
+    if (!aptGetAllowed()) {
       return fail(
         'Chromium not found (looked for CHROMIUM_PATH, `chromium` on PATH and /usr/bin/chromium). ' +
           'Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable.',
         required,
       );
     }
-    console.log('» Chromium missing: apt-get install chromium');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    run(aptGet, ['update'], env);
-    run(aptGet, ['install', '-y', 'chromium'], env);
+    console.log('» Chromium missing');
+    aptInstall(['chromium']);
     found = findChromium();
     if (!found) return fail('apt-get installed chromium but no executable was found; set CHROMIUM_PATH.', required);
   }
   process.env.CHROMIUM_PATH = found;
   return found;
+}
+
+/** Whether apt-get may install a missing package here: root, with apt-get on PATH. */
+function aptGetAllowed() {
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  return root ? onPath('apt-get') : undefined;
+}
+
+let aptUpdated = false;
+
+/** @param {string[]} packages */
+function aptInstall(packages) {
+  const aptGet = aptGetAllowed();
+  if (!aptGet) throw new Error('apt-get is not available to this user');
+  console.log(`» apt-get install ${packages.join(' ')}`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  // Once per run: Chromium and WebKit may both be missing.
+  if (!aptUpdated) run(aptGet, ['update'], env);
+  aptUpdated = true;
+  run(aptGet, ['install', '-y', ...packages], env);
+}
+
+/** Debian's WebKitGTK browser for automation, under /usr/lib/<multiarch>/webkit2gtk-4.1/. */
+function findMiniBrowser() {
+  let dirs = [];
+  try {
+    dirs = readdirSync('/usr/lib');
+  } catch {
+    return undefined;
+  }
+  return dirs.map((d) => path.join('/usr/lib', d, 'webkit2gtk-4.1', 'MiniBrowser')).find(isExecutable);
+}
+
+/**
+ * @typedef {{ driver: string, browser: string, xvfb: string }} WebKitTools
+ *   WebKitWebDriver, the MiniBrowser it drives, and the X server it draws on
+ */
+
+/** @returns {WebKitTools | undefined} */
+export function findWebKit() {
+  const driver = onPath('WebKitWebDriver');
+  const browser = findMiniBrowser();
+  const xvfb = onPath('Xvfb');
+  return driver && browser && xvfb ? { driver, browser, xvfb } : undefined;
+}
+
+const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'xvfb'];
+
+/**
+ * Finds WebKitGTK's WebDriver, its MiniBrowser and Xvfb, installing Debian's packages when they are
+ * missing and we may (root with apt-get). Where we may not, says how to install them and returns
+ * undefined, so that the caller can skip the WebKit tests.
+ * @returns {WebKitTools | undefined}
+ */
+export function ensureWebKit() {
+  const found = findWebKit();
+  if (found) return found;
+  if (!aptGetAllowed()) {
+    console.warn(
+      'warning: WebKit not found (looked for WebKitWebDriver and Xvfb on PATH and /usr/lib/*/webkit2gtk-4.1/MiniBrowser). ' +
+        `Install it (Debian: apt-get install ${WEBKIT_PACKAGES.join(' ')}) to run the WebKit tests.`,
+    );
+    return undefined;
+  }
+  console.log('» WebKit missing');
+  aptInstall(WEBKIT_PACKAGES);
+  const installed = findWebKit();
+  if (!installed) throw new Error(`apt-get installed ${WEBKIT_PACKAGES.join(' ')} but WebKitWebDriver, MiniBrowser or Xvfb is still missing.`);
+  return installed;
 }
 
 /**
@@ -132,6 +198,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
   try {
     ensureDeps();
     if (process.argv.includes('--chromium')) console.log(`Chromium: ${ensureChromium({ required: true })}`);
+    if (process.argv.includes('--webkit')) console.log(`WebKit: ${JSON.stringify(ensureWebKit() ?? null)}`);
   } catch (err) {
     console.error(err instanceof Error ? err.message : err);
     process.exit(1);

@@ -1,18 +1,22 @@
 // `npm test`: everything CI checks, in order, stopping at the first failure.
 //   npm test                       all steps
-//   npm test -- --only unit,e2e    some of them (typecheck, lint, unit, build, e2e)
+//   npm test -- --only unit,e2e    some of them (typecheck, lint, unit, build, e2e, webkit)
 // The browser tests run against dist-test/ (see scripts/test-app.mjs), built in the build step
-// beside dist/.
+// beside dist/. The WebKit smoke tests (e2e/webkit/) make a build of their own.
 
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { ensureChromium, ensureDeps, ROOT } from './ensure.mjs';
+import { ensureChromium, ensureDeps, ensureWebKit, ROOT } from './ensure.mjs';
 import { buildEnv, buildTestApp, TEST_APP, viteBuild } from './test-app.mjs';
 
 const REPORTS = path.join(ROOT, '.tmp', 'test-reports');
 const VITEST_JSON = path.join(REPORTS, 'vitest.json');
 const PLAYWRIGHT_JSON = path.join(REPORTS, 'playwright.json');
+const WEBKIT_TAP = path.join(REPORTS, 'webkit.tap');
+
+/** Set in the set-up: WebKit's tools, or undefined where they are missing and cannot be installed. */
+let webkitTools;
 
 /**
  * @param {string} cmd
@@ -42,6 +46,23 @@ async function build() {
   return test.code;
 }
 
+/** The WebKit smoke tests under node's test runner: its spec report on screen, TAP for the counts. */
+async function webkit() {
+  if (!webkitTools) {
+    console.log('WebKit tests skipped: WebKit is not installed here (see the warning above for how to install it).');
+    return 0;
+  }
+  return run(process.execPath, [
+    '--import',
+    'tsx',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${WEBKIT_TAP}`,
+    'e2e/webkit/smoke.webkit.ts',
+  ]);
+}
+
 /** @type {{ name: string, title: string, run: () => Promise<number> }[]} */
 const STEPS = [
   { name: 'typecheck', title: 'Type check (npm run typecheck)', run: () => run('npm', ['run', '--silent', 'typecheck']) },
@@ -62,6 +83,7 @@ const STEPS = [
         PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
       }),
   },
+  { name: 'webkit', title: 'WebKit smoke tests (WebKitWebDriver, MiniBrowser)', run: webkit },
 ];
 
 /** @param {string} name */
@@ -87,6 +109,24 @@ function readJson(file) {
   }
 }
 
+/**
+ * The summary lines at the end of a TAP report of node's test runner ("# pass 6").
+ * @param {string} file
+ */
+function tapCounts(file) {
+  let text;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return undefined;
+  }
+  /** @type {Record<string, number>} */
+  const n = {};
+  for (const m of text.matchAll(/^# (pass|fail|cancelled|skipped|todo) (\d+)$/gm)) n[m[1] ?? ''] = Number(m[2]);
+  if (n.pass === undefined) return undefined;
+  return { pass: n.pass, fail: n.fail ?? 0, cancelled: n.cancelled ?? 0, skipped: n.skipped ?? 0, todo: n.todo ?? 0 };
+}
+
 /** Test counts from the runners' JSON reports of this run, added up. */
 function testCounts() {
   let passed = 0;
@@ -107,6 +147,13 @@ function testCounts() {
     failed += p.unexpected ?? 0;
     skipped += p.skipped ?? 0;
   }
+  const w = tapCounts(WEBKIT_TAP);
+  if (w) {
+    any = true;
+    passed += w.pass;
+    failed += w.fail + w.cancelled;
+    skipped += w.skipped + w.todo;
+  }
   return any ? `Tests: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}` : undefined;
 }
 
@@ -126,6 +173,10 @@ async function main() {
   try {
     ensureDeps();
     if (steps.some((s) => s.name === 'e2e')) console.log(`Chromium: ${ensureChromium({ required: true })}`);
+    if (steps.some((s) => s.name === 'webkit')) {
+      webkitTools = ensureWebKit();
+      if (webkitTools) console.log(`WebKit: ${webkitTools.driver}, ${webkitTools.browser}`);
+    }
   } catch (err) {
     console.error(`\n✗ npm test: setup failed: ${err instanceof Error ? err.message : err}`);
     return 1;
