@@ -192,10 +192,16 @@ flow('text at 200%: log-in, categories and account grow and keep to the screen',
   await openAccount(phone);
   assert.deepEqual(await textOutside(phone), [], 'account');
   await phone.shot('account at 200%');
-  // The balances grow with the root.
-  const balanceSize = () => phone.run<number>("return parseFloat(getComputedStyle(document.querySelector('.ion-page:not(.ion-page-hidden) .tile-value')).fontSize);");
-  const large = await balanceSize();
+  // The balances, the screen's title and the tab labels grow with the root.
+  const PARTS = { balance: '.ion-page:not(.ion-page-hidden) .tile-value', title: '.ion-page:not(.ion-page-hidden) .page-bar-title', 'tab label': 'nav.tab-bar .tab-label' };
+  const sizes = () =>
+    phone.run<Record<string, number>>(
+      `return Object.fromEntries(Object.entries(${JSON.stringify(PARTS)}).map(([k, sel]) => [k, parseFloat(getComputedStyle([...document.querySelectorAll(sel)].find((e) => e.offsetParent !== null)).fontSize)]));`,
+    );
+  const large = await sizes();
   await phone.run("document.documentElement.style.fontSize = '';");
-  const plain = await balanceSize();
-  assert.ok(Math.abs(large - 2 * plain) < 0.1, `the balance at ${large}px at 200% and ${plain}px at 100%`);
+  const plain = await sizes();
+  for (const part of Object.keys(PARTS)) {
+    assert.ok(Math.abs(large[part]! - 2 * plain[part]!) < 0.1, `the ${part} at ${large[part]}px at 200% and ${plain[part]}px at 100%`);
+  }
 });
