@@ -77,7 +77,7 @@ test('a code generated under the E-Pin pays once: member RP, network cash, merch
   await expect(pad.getByRole('link', { name: /Total Cash\s*MYR 650\.00/ })).toBeVisible();
   await expect(pad.getByRole('link', { name: /Total Points\s*1450\.00/ })).toBeVisible();
   // What the E-Pin approves, above the cells.
-  await expect(pad.getByText('Sale amount MYR 100', { exact: true })).toBeVisible();
+  await expect(pad.getByText('Sale amount MYR 100.00', { exact: true })).toBeVisible();
   await checkA11y(page, 'payment code pad');
   await typePin(page, '654321');
   await expect(page.locator('ion-toast').getByText('Invalid E-Pin')).toBeVisible();
@@ -90,13 +90,13 @@ test('a code generated under the E-Pin pays once: member RP, network cash, merch
   const qr = screen(page).getByRole('img', { name: 'Payment QR code' });
   await expect(qr).toBeVisible();
   // Under the code, what it charges and that the app is looking for its payment.
-  await expect(screen(page).getByText('MYR 100', { exact: true })).toBeVisible();
+  await expect(screen(page).getByText('MYR 100.00', { exact: true })).toBeVisible();
   await expect(screen(page).getByText('Waiting for the member\'s scan…')).toBeVisible();
   await checkA11y(page, 'dashboard with its code');
   await screen(page).getByRole('button', { name: 'Show the QR code full size' }).click();
   const full = page.locator('ion-modal').getByRole('img', { name: 'Payment QR code' });
   await expect(full).toBeVisible();
-  await expect(page.locator('ion-modal').getByText('MYR 100', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-modal').getByText('MYR 100.00', { exact: true })).toBeVisible();
   await checkA11y(page, 'full-size code');
   await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-modal')).toBeHidden();
@@ -169,7 +169,7 @@ test('a flagged merchant\'s RP-payment code moves RP from the member to the merc
   await expect(screen(page).getByRole('img', { name: 'Payment QR code', exact: true })).toHaveCount(0);
   const qr = screen(page).getByRole('img', { name: 'RP payment QR code' });
   await expect(qr).toBeVisible();
-  await expect(s.getByText('12.5 RP', { exact: true })).toBeVisible();
+  await expect(s.getByText('12.50 RP', { exact: true })).toBeVisible();
   await checkA11y(page, 'dashboard with both sections');
 
   // The app in the background stops the watch, and says so; "Check again" starts it again.
@@ -184,7 +184,7 @@ test('a flagged merchant\'s RP-payment code moves RP from the member to the merc
   await s.getByRole('button', { name: 'Show the RP payment QR code full size' }).click();
   const sheet = page.locator('ion-modal');
   await expect(sheet.getByRole('img', { name: 'RP payment QR code' })).toBeVisible();
-  await expect(sheet.getByText('12.5 RP', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('12.50 RP', { exact: true })).toBeVisible();
 
   const png = Buffer.from(await (await fetch(new URL(new URL((await qr.getAttribute('src')) ?? '').pathname, service.url))).arrayBuffer());
   const video = path.join(testInfo.outputPath(), 'member-camera.y4m');

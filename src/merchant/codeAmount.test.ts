@@ -21,9 +21,11 @@ describe('amounts of a payment code', () => {
   });
 
   it.each([
-    ['plain', '25.5', 'MYR', 'MYR 25.5'],
-    ['plain', '25.5', '', '25.5'],
-    ['cb', '25.5', 'MYR', '25.5 RP'],
+    ['plain', '25.5', 'MYR', 'MYR 25.50'],
+    ['plain', '100', 'MYR', 'MYR 100.00'],
+    ['plain', '25.5', '', '25.50'],
+    ['plain', '1e2', 'MYR', 'MYR 1e2'],
+    ['cb', '25.5', 'MYR', '25.50 RP'],
     ['cb', '', 'MYR', ''],
   ] as const)('a %s code of %j (%j) reads %j', (kind, amnt, currencyCode, text) => {
     expect(codeAmountText(kind, { amnt, currencyCode })).toBe(text);

@@ -17,12 +17,16 @@ export function cents(text: string): number | undefined {
   return Number.isFinite(n) ? Math.round(Number((n * 100).toFixed(6))) : undefined;
 }
 
+const PLAIN = /^\d+(\.\d{1,2})?$/;
+
 /**
  * What a code charges, as the merchant approved it: a plain code in the account's currency, an
- * RP-payment code in RP. The amount is the text sent to the service, unchanged; '' for none.
+ * RP-payment code in RP. A plain decimal reads with two places, as money does ("12.5" is 12.50);
+ * any other text as it was sent; '' for none.
  */
 export function codeAmountText(kind: CodeKind, a: CodeAmount): string {
-  const amnt = a.amnt.trim();
-  if (amnt === '') return '';
+  const sent = a.amnt.trim();
+  if (sent === '') return '';
+  const amnt = PLAIN.test(sent) ? Number(sent).toFixed(2) : sent;
   return kind === 'cb' ? `${amnt} RP` : `${a.currencyCode.trim()} ${amnt}`.trim();
 }

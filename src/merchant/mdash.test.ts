@@ -50,9 +50,9 @@ describe('merchant dashboard', () => {
   });
 
   it.each([
-    ['a plain code in the account\'s currency', { qr_img: 'http://svc/uploads/qr_a.png' }, 'qr_img', { amnt: '25.5', currencyCode: 'MYR' }, 'plain', 'MYR 25.5'],
-    ['a plain code whose pad had no currency', { qr_img: 'http://svc/uploads/qr_a.png' }, 'qr_img', { amnt: '25.5', currencyCode: '' }, 'plain', '25.5'],
-    ['an RP-payment code in RP', { qr_img1: 'http://svc/uploads/qr_b.png', is_CB_merchant: '1' }, 'qr_img1', { amnt: '12.5', currencyCode: 'MYR' }, 'cb', '12.5 RP'],
+    ['a plain code in the account\'s currency', { qr_img: 'http://svc/uploads/qr_a.png' }, 'qr_img', { amnt: '25.5', currencyCode: 'MYR' }, 'plain', 'MYR 25.50'],
+    ['a plain code whose pad had no currency', { qr_img: 'http://svc/uploads/qr_a.png' }, 'qr_img', { amnt: '25.5', currencyCode: '' }, 'plain', '25.50'],
+    ['an RP-payment code in RP', { qr_img1: 'http://svc/uploads/qr_b.png', is_CB_merchant: '1' }, 'qr_img1', { amnt: '12.5', currencyCode: 'MYR' }, 'cb', '12.50 RP'],
   ] as const)('shows under %s what it charges, handed over by its pad once', async (_name, session, key, amount, kind, shown) => {
     const f = fakeCtx({ session: { User_Id: '7', M_Id: '9001', ...session }, current: 'Mtab.mdash' });
     f.service.ok('is_CB_merchant', { is_CB_merchant: '1' });

@@ -50,9 +50,9 @@ describe('payment-code pads', () => {
 
   it('show the amount being approved in the currency of its code', async () => {
     const { s } = qrPad('100');
-    expect(s.amounts).toEqual({ add: '100', addCB: '100 RP' });
+    expect(s.amounts).toEqual({ add: '100.00', addCB: '100.00 RP' });
     await settle();
-    expect(s.amounts).toEqual({ add: 'MYR 100', addCB: '100 RP' });
+    expect(s.amounts).toEqual({ add: 'MYR 100.00', addCB: '100.00 RP' });
   });
 
   it('a refusal shows only the toast; the red line stays empty and nothing is stored', async () => {
