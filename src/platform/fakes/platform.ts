@@ -6,7 +6,7 @@ import type { ClipboardService } from '../clipboard';
 import type { DeviceInfo, DevicePlatform } from '../device';
 import type { KeyboardControl } from '../keyboard';
 import type { Platform } from '../platform';
-import type { HapticsService } from '../haptics';
+import type { HapticPattern, HapticsService } from '../haptics';
 import type { SoundService } from '../sound';
 import type { FixOptions, LatLng, PositionService } from '../position';
 import type { PrivacyScreen } from '../privacy';
@@ -190,17 +190,21 @@ export function fakeApp(): FakeApp {
 }
 
 export interface FakeHaptics extends HapticsService {
+  /** How many vibrations, of either pattern. */
   readonly vibrations: number;
+  /** The pattern of each vibration, in order. */
+  readonly patterns: readonly HapticPattern[];
 }
 
 export function fakeHaptics(): FakeHaptics {
-  let vibrations = 0;
+  const patterns: HapticPattern[] = [];
   return {
     get vibrations() {
-      return vibrations;
+      return patterns.length;
     },
-    async vibrate() {
-      vibrations += 1;
+    patterns,
+    async vibrate(pattern = 'success') {
+      patterns.push(pattern);
     },
   };
 }
