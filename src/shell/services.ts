@@ -1,4 +1,4 @@
-import type { Clock, Nav, Net, Session, Shared, Ui } from './context';
+import type { Clock, LockSetting, Nav, Net, Session, Shared, Ui } from './context';
 import type { Platform } from '@/platform/platform';
 import type { IonNavManager } from '@/ionic/navManager';
 
@@ -26,6 +26,7 @@ export interface AppServices {
   platform: Platform;
   clock: Clock;
   shared: Shared;
+  lock: LockSetting;
 }
 
 let services: AppServices | undefined;

@@ -1,5 +1,6 @@
 import type { AppControl } from '../app';
 import type { BackButton } from '../backbutton';
+import type { Biometrics } from '../biometrics';
 import type { BrowserOptions, InAppBrowser } from '../browser';
 import type { CameraService, PictureSource } from '../camera';
 import type { ClipboardService } from '../clipboard';
@@ -321,6 +322,17 @@ export function fakeShare(): FakeShare {
   return me;
 }
 
+export interface FakeBiometrics extends Biometrics {
+  /** Default: false, as on the web. */
+  readonly available: Scripted<[], boolean>;
+  /** Default: the check passes (true); the reason of every prompt is in `calls`. */
+  readonly verify: Scripted<[string], boolean>;
+}
+
+export function fakeBiometrics(): FakeBiometrics {
+  return { available: scripted<[], boolean>(false), verify: scripted<[string], boolean>(true) };
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   position: FakePosition;
@@ -342,6 +354,7 @@ export interface FakePlatform extends Platform {
   upload: FakeUpload;
   payment: FakePayment;
   privacy: FakePrivacy;
+  biometrics: FakeBiometrics;
 }
 
 /** Every facility faked; pass your own members (fakes or not) to replace the defaults. */
@@ -367,6 +380,7 @@ export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O
     upload: fakeUpload(),
     payment: fakePayment(),
     privacy: fakePrivacy(),
+    biometrics: fakeBiometrics(),
   };
   return { ...base, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
