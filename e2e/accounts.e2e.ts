@@ -120,9 +120,12 @@ test('the terms open from the sign-up and going back shows an empty form', async
   await expect(screen(page).getByLabel('Full Name')).toHaveValue('');
 });
 
-test('the profile: QR code full size, the four sections, sharing and the notification switch', async ({ page, service }) => {
+test('the profile: QR code full size, the four sections, sharing and the notification switch; no app lock on the web', async ({ page, service }) => {
+  // The profile asks whether the phone can check its owner as it opens.
+  const askedPhone = page.waitForResponse(/\/assets\/biometrics-[^/]*\.js$/);
   await openProfile(page);
   const s = screen(page);
+  await askedPhone;
   const qr = s.getByRole('img', { name: 'Your referral QR code' });
   await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
   await checkA11y(page, 'member profile');
@@ -169,6 +172,9 @@ test('the profile: QR code full size, the four sections, sharing and the notific
   await s.getByRole('button', { name: 'Personal Info' }).click();
   await expect(s.getByLabel('Full Name')).toHaveValue('Demo Renamed');
   await expect(toggle).toHaveJSProperty('checked', false);
+  // The web build has neither biometrics nor the phone's screen lock: the app lock is not offered.
+  await expect(s.getByText('Lock with fingerprint or face')).toHaveCount(0);
+  await expect(s.locator('ion-toggle')).toHaveCount(1);
 });
 
 test('bank details in the profile keep an 18-digit account number whole', async ({ page, service }) => {

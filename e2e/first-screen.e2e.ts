@@ -204,6 +204,33 @@ test("a remembered member's painted categories show the service's answer before 
   expect(await tiles(page.locator('ion-app'))).toEqual(before);
 });
 
+test("with the app lock's hint the painted categories and their early request wait; the web build, which has no lock, drops it and starts as usual", async ({ page }) => {
+  await logIn(page);
+  // Only a phone turns the lock on; here the hint is set by hand, as a phone would have kept it.
+  await page.evaluate(() => localStorage.setItem('app.lock', 'on'));
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/category_list.php')) asked += 1;
+  });
+  const release = await holdTheApp(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'lock');
+  // The head script has run: it painted nothing and asked nothing.
+  await expect(painted(page, 'tab.dash')).toBeHidden();
+  await expect(painted(page)).toBeHidden();
+  expect(await page.evaluate(() => (window as { appEarlyAsk?: unknown }).appEarlyAsk)).toBeUndefined();
+  await expect(page.locator('link[rel="modulepreload"][href*="/categories-"]')).toHaveCount(0);
+  expect(asked).toBe(0);
+
+  release();
+  await expect(page.getByRole('searchbox', { name: 'Search categories' })).toBeVisible();
+  await expect(copies(page)).toHaveCount(0);
+  await expect(page.locator('.grid .tile').nth(2)).toBeVisible();
+  expect(asked).toBe(1);
+  expect(await page.evaluate(() => localStorage.getItem('app.lock'))).toBeNull();
+  await expect(page.locator('#app-lock')).toHaveCount(0);
+});
+
 test("an answer slower than the categories' page leaves the page's own grid alone: the tiles show once each", async ({ page }) => {
   await logIn(page);
   const release = await holdTheApp(page, SHELL);

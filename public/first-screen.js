@@ -1,11 +1,14 @@
 // Runs before the page paints. The built page carries the app's first screens already rendered
 // (.first-screen, one per screen the app can start on); this shows the one the app will start on,
 // as the hint the app keeps says (src/shell/firstScreen.ts), and holds a tap on it (a button, a
-// link, the Enter key in a form) until the app takes over and does it on its own screen.
+// link, the Enter key in a form) until the app takes over and does it on its own screen. With the
+// app lock on (src/shell/lockSetting.ts), a remembered member's screen and its early request wait
+// for the unlock: nothing is shown or asked, and the app shows its lock screen first.
 (function () {
   var start = 'login';
   try {
     start = localStorage.getItem('app.firstScreen') || 'login';
+    if (start === 'tab.dash' && localStorage.getItem('app.lock') === 'on') start = 'lock';
   } catch {
     // Storage refused: show nothing early.
     start = '';

@@ -31,8 +31,8 @@ describe('Android project', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${capacitor.appName}</string>`);
   });
 
-  it('asks for the camera, the location while in use and the photo library, and nothing in the background', () => {
-    expect(permissions).toEqual(expect.arrayContaining(['INTERNET', 'CAMERA', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'READ_MEDIA_IMAGES']));
+  it('asks for the camera, the location while in use, the photo library and biometrics, and nothing in the background', () => {
+    expect(permissions).toEqual(expect.arrayContaining(['INTERNET', 'CAMERA', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'READ_MEDIA_IMAGES', 'USE_BIOMETRIC']));
     expect(permissions).not.toContain('ACCESS_BACKGROUND_LOCATION');
   });
 
@@ -71,7 +71,7 @@ describe('iOS project', () => {
     expect([...project.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1])).toEqual([VERSION, VERSION]);
   });
 
-  it.each(['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'])(
+  it.each(['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSFaceIDUsageDescription'])(
     'says why it asks: %s',
     (key) => expect(info.get(key)).toMatch(/^MyApp .{20,}/),
   );
@@ -91,6 +91,20 @@ describe('iOS project', () => {
       for (const f of files) expect(existsSync(path.join(ROOT, 'ios/App/App/Assets.xcassets', dir, f)), f).toBe(true);
     }
   });
+});
+
+describe('the plug-ins', () => {
+  // Every dependency that brings native code of its own, as Capacitor finds them.
+  const deps = Object.keys((JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies);
+  const plugins = deps.filter((d) => (JSON.parse(read(`node_modules/${d}/package.json`)) as { capacitor?: unknown }).capacitor !== undefined);
+
+  it.each(plugins)('%s is built into the projects (after `cap sync`)', (name) => {
+    expect(read('android/capacitor.settings.gradle')).toContain(`new File('../node_modules/${name}/android')`);
+    // The iOS project takes its plug-ins through Swift Package Manager: those that ship a package.
+    if (existsSync(path.join(ROOT, 'node_modules', name, 'Package.swift'))) expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`path: "../../../node_modules/${name}"`);
+  });
+
+  it('counts the biometrics plug-in of the app lock among them', () => expect(plugins).toContain('@capgo/capacitor-native-biometric'));
 });
 
 describe('iOS keeps the session record on the phone', () => {

@@ -13,7 +13,7 @@ import { settleModeClass } from './ionic/mode';
 import type { AppServices } from './shell/services';
 
 /** Starts the shell, with the session and adapters of the first screen when it ran before. */
-export async function startShell(reused?: Reused): Promise<AppServices> {
+export async function startShell(reused: Reused): Promise<AppServices> {
   installQuickSwitch();
   const { router, start, services } = await boot(reused);
   // hardwareBackButton: the phone's back key reaches the app's rule in the web build too.

@@ -1,4 +1,4 @@
-import type { ScreenCtx } from '@/shell/context';
+import type { ScreenCtx, Session } from '@/shell/context';
 import type { SessionKey } from './session';
 
 /** Emptied on log-out, in this order; the QR hand-overs, flags, country and sort toggles stay. */
@@ -14,9 +14,17 @@ export const LOGOUT_KEYS: readonly SessionKey[] = [
   'M_Pin',
 ];
 
+/** The log-out's question: its title and text. */
+export const LOGOUT_CONFIRM = ['Logout', 'Are you sure you want to logout?'] as const;
+
+/** What a log-out does to the session record: the member is no longer remembered. */
+export function forgetMember(session: Session): void {
+  for (const key of LOGOUT_KEYS) session.set(key, '');
+}
+
 /** The log-out shared by every screen that offers it. Nothing is sent to the service. */
 export async function logout(ctx: ScreenCtx): Promise<void> {
-  if (!(await ctx.ui.confirm('Logout', 'Are you sure you want to logout?'))) return;
-  for (const key of LOGOUT_KEYS) ctx.session.set(key, '');
+  if (!(await ctx.ui.confirm(...LOGOUT_CONFIRM))) return;
+  forgetMember(ctx.session);
   await ctx.nav.root('login');
 }

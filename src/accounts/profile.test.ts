@@ -456,3 +456,49 @@ describe('sharing and log-out', () => {
     expect(f.nav.last()).toEqual({ target: 'login', params: undefined, root: true });
   });
 });
+
+describe('the app lock switch', () => {
+  async function lockScreen(opts: { available?: boolean; on?: boolean } = {}) {
+    const f = fakeCtx({ session: { User_Id: '7' }, current: 'tab.profile' });
+    f.service.ok('member_profile', { data: PROFILE });
+    f.platform.biometrics.available.answer(opts.available ?? true);
+    f.ctx.lock.set(opts.on ?? false);
+    const s = memberProfileCtrl(f.ctx);
+    await settle();
+    return { f, s };
+  }
+
+  it.each([
+    ['a phone that can check its owner', true, true],
+    ['a phone without biometrics or screen lock, or the web', false, false],
+  ])('on %s: offered %s', async (_name, available, offered) => {
+    const { s } = await lockScreen({ available });
+    expect(s.lock).toMatchObject({ offered, on: false });
+  });
+
+  it("turns on only once the phone's check has passed, and off at a tap; nothing is sent", async () => {
+    const { f, s } = await lockScreen();
+    f.platform.biometrics.verify.answer(false);
+    await s.lockChange(true);
+    expect([s.lock.on, f.ctx.lock.on]).toEqual([false, false]);
+    f.platform.biometrics.verify.answer(true);
+    await s.lockChange(true);
+    expect([s.lock.on, f.ctx.lock.on]).toEqual([true, true]);
+    expect(f.platform.biometrics.verify.calls).toEqual([['Turn on the app lock'], ['Turn on the app lock']]);
+    await s.lockChange(false);
+    expect([s.lock.on, f.ctx.lock.on]).toEqual([false, false]);
+    expect(f.platform.biometrics.verify.calls).toHaveLength(2);
+    expect(f.service.sent.map((x) => x.endpoint)).toEqual(['member_profile']);
+  });
+
+  it('shows the setting as kept; a second tap while the phone checks does nothing', async () => {
+    const { f, s } = await lockScreen({ on: true });
+    expect(s.lock.on).toBe(true);
+    await s.lockChange(false);
+    f.platform.biometrics.verify.hold();
+    void s.lockChange(true);
+    void s.lockChange(true);
+    expect(s.lock.asking).toBe(true);
+    expect(f.platform.biometrics.verify.calls).toHaveLength(1);
+  });
+});

@@ -5,7 +5,7 @@ import { refusalText } from '@/net/request';
 import { logout } from './logout';
 import { bankMessages, bankNumbers, entryText, isEmail, noMessages, numberAsTyped, shownWhen, typedNumber, wholeNumber, wireOf } from './rules';
 import { pinChange } from './pinChange';
-import { notificationSwitch, passwordChange, shareProfile } from './profileSections';
+import { lockSwitch, notificationSwitch, passwordChange, shareProfile } from './profileSections';
 import { isSetId } from './session';
 
 const NET_TEXT = 'Please check internet conection.';
@@ -58,6 +58,7 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
   const pwd = passwordChange(ctx, () => vm.pwd);
   const noti = notificationSwitch(ctx, vm, userId);
   const shareAnywhere = shareProfile(ctx, () => vm.profile.User_Qr_Code);
+  const appLock = lockSwitch(ctx);
 
   const personalMessages = computed(() => {
     const email = entryText(vm.profile.User_Email);
@@ -198,6 +199,9 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
     profileInfro,
     updateProfile,
     notiStateChange: noti.notiStateChange,
+    /** The app lock's switch: `offered`, `on`, and `asking` while the phone checks. */
+    lock: appLock.lock,
+    lockChange: appLock.lockChange,
     changePwd,
     updateBank,
     add,

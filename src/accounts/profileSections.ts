@@ -1,4 +1,4 @@
-import { computed } from 'vue';
+import { computed, reactive } from 'vue';
 import type { ScreenCtx, WireValue } from '@/shell/context';
 import type { Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
@@ -7,7 +7,7 @@ import { config } from '@/config';
 import { typingOrder, validPasswordC } from './rules';
 
 // The sections of the member's profile that stand on their own: the password change, the
-// notification switch and the share sheet. The profile's own record (personal info and bank
+// notification switch, the app lock's switch and the share sheet. The profile's own record (personal info and bank
 // details, sent together) and the E-Pin change (pinChange.ts) are composed in profile.ts.
 
 export const SHARE_TEXT = 'Download Vemo app and earn commision';
@@ -86,6 +86,37 @@ export function notificationSwitch(ctx: ScreenCtx, vm: NotificationState, userId
   }
 
   return { notiOn, notiStateChange };
+}
+
+/** The reason the phone's prompt gives when the member turns the app lock on. */
+export const LOCK_ON_REASON = 'Turn on the app lock';
+
+/**
+ * The app lock's switch, offered only where the phone can check its owner (never on the web). It
+ * turns on once the phone's check has passed, so that no one locks themselves out; off at a tap.
+ */
+export function lockSwitch(ctx: ScreenCtx) {
+  const vm = reactive({ offered: false, on: ctx.lock.on, asking: false });
+  ctx.platform.biometrics.available().then(
+    (can) => (vm.offered = can),
+    () => (vm.offered = false),
+  );
+
+  async function lockChange(on: boolean): Promise<void> {
+    if (vm.asking) return;
+    if (!on) {
+      ctx.lock.set(false);
+      vm.on = false;
+      return;
+    }
+    vm.asking = true;
+    const passed = await ctx.platform.biometrics.verify(LOCK_ON_REASON).catch(() => false);
+    vm.asking = false;
+    if (passed) ctx.lock.set(true);
+    vm.on = ctx.lock.on;
+  }
+
+  return { lock: vm, lockChange };
 }
 
 /** The share sheet with the app's store page and, where the phone can share files, the referral QR picture. */

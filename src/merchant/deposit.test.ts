@@ -57,6 +57,7 @@ describe('cash deposit', () => {
     expect(f.service.lastTo('cashDeposit')?.record).toEqual({ CashDeposit_UserId: '9001', CashDeposit_Amount: 40, paypalId: 'PAY-DEP' });
     expect(f.nav.last()).toEqual({ target: 'Mtab.maccount_bal', params: undefined, root: true });
     expect(f.ui.texts('toast')).toEqual(['MYR 40.00 deposited successfully.']);
+    expect(f.platform.haptics.patterns).toEqual(['success']);
   });
 
   it('cancelled: the plain alert and nothing sent; no answer: the deposit is kept for this merchant', async () => {

@@ -102,9 +102,32 @@ export function createDataAccess(opts: HttpOptions) {
 
 export type DataAccess = ReturnType<typeof createDataAccess>;
 
+/**
+ * What requests wait for before they go on the wire (the app lock): `whenOpen` answers true once
+ * they may go, false when they must not go at all (the member logged out instead).
+ */
+export interface RequestGate {
+  isOpen(): boolean;
+  whenOpen(): Promise<boolean>;
+}
+
+/** A request that waited at the gate and was never sent: nothing to tell the member. */
+export class Withdrawn extends Error {
+  constructor() {
+    super('withdrawn before it was sent');
+    this.name = 'Withdrawn';
+  }
+}
+
+/** Waits at the gate, if there is one and it is closed; throws `Withdrawn` when it will not open. */
+export async function passGate(gate: RequestGate | undefined): Promise<void> {
+  if (gate && !gate.isOpen() && !(await gate.whenOpen())) throw new Withdrawn();
+}
+
 /** What every screen calls: the parsed reply on a 2xx status, a failure otherwise. */
-export function createDataManager(access: DataAccess) {
+export function createDataManager(access: DataAccess, gate?: RequestGate) {
   async function post(endpoint: EndpointName, record?: WireRecord): Promise<unknown> {
+    await passGate(gate);
     const ex = await access.post(endpoint, record);
     if (ex.httpStatus < 200 || ex.httpStatus > 299) throw new TransportError(`HTTP ${ex.httpStatus}`, ex.body);
     return ex.body;

@@ -1,6 +1,6 @@
 import type { EndpointName } from './endpoints';
 import { isSuccess, messageOf, type Reply } from './envelope';
-import type { DataManager } from './http';
+import { Withdrawn, type DataManager } from './http';
 import type { Net, RequestHandlers, Ui, WireRecord } from '@/shell/context';
 import { NO_HOLD } from './overlay';
 
@@ -39,14 +39,18 @@ export function createNet(manager: DataManager, ui: Ui): Net {
     const hold = h.hold ?? (h.overlay === false ? NO_HOLD : ui.holdLoading());
     let body: unknown;
     let answered = false;
+    let withdrawn = false;
     try {
       body = await manager.post(endpoint, record);
       answered = true;
-    } catch {
-      // A transport failure; the alert follows once the overlay is down.
+    } catch (e) {
+      // A transport failure; the alert follows once the overlay is down. A request withdrawn
+      // before it was sent (a log-out at the app lock) has nothing to tell.
+      withdrawn = e instanceof Withdrawn;
     } finally {
       hold.release();
     }
+    if (withdrawn) return;
     if (!answered) {
       // The call site's text; null for the few whose failure shows nothing.
       if (h.transportText !== null) ui.networkError(h.transportText);

@@ -2,6 +2,7 @@ import type { AppConfig } from '@/config';
 import { shopSettingsFrom } from '@/shop';
 import { capacitorApp } from './app';
 import { ionicBackButton } from './backbutton';
+import type { Biometrics } from './biometrics';
 import { capacitorBrowser } from './browser';
 import { capacitorCamera } from './camera';
 import { capacitorClipboard } from './clipboard';
@@ -70,5 +71,7 @@ export function createPlatform(cfg: AppConfig): Platform {
     upload: onFirstUse<FileUpload>({ upload: true }, async () => (await import('./upload')).fetchUpload(files, cfg.serviceBase, cfg.requestTimeoutMs)),
     payment: createPayment(shopSettingsFrom(cfg), backButton),
     privacy: capacitorPrivacy(device),
+    // Loaded only where the app lock is on or offered, never with the first screen otherwise.
+    biometrics: onFirstUse<Biometrics>({ available: true, verify: true }, async () => (await import('./biometrics')).nativeBiometrics(device)),
   };
 }

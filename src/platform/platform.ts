@@ -1,5 +1,6 @@
 import type { AppControl } from './app';
 import type { BackButton } from './backbutton';
+import type { Biometrics } from './biometrics';
 import type { InAppBrowser } from './browser';
 import type { CameraService } from './camera';
 import type { ClipboardService } from './clipboard';
@@ -42,4 +43,6 @@ export interface Platform {
   upload: FileUpload;
   payment: PaymentService;
   privacy: PrivacyScreen;
+  /** The phone's check of its owner, for the app lock. */
+  biometrics: Biometrics;
 }

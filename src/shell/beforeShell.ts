@@ -9,7 +9,7 @@ import { config } from '@/config';
 import { isSetId } from '@/accounts/session';
 import { createPlatform } from '@/platform/create';
 import { loadOnce } from '@/platform/lazy';
-import { createDataAccess, createDataManager } from '@/net/http';
+import { createDataAccess, createDataManager, passGate } from '@/net/http';
 import { createNet } from '@/net/request';
 import { createUi } from '@/net/feedback';
 import type { Nav, Ui } from './context';
@@ -21,6 +21,8 @@ import { whenIdle } from './idle';
 import { afterTakeOver, carryOver, shownCopy, standIn, takeOverFirstScreen } from './firstScreen';
 import { keepRunForShell, startEarlyRun } from './screen';
 import LoadingOverlay from './LoadingOverlay.vue';
+import { lockHandle, type LockHandle } from './lockHandle';
+import type { Platform } from '@/platform/platform';
 
 const LOGIN = 'login';
 const HOME = 'tab.dash';
@@ -63,12 +65,38 @@ export function deferToShell(startShell: () => Promise<Pick<AppServices, 'ui' | 
   return { ui, nav };
 }
 
-/** Starts the app: its first screen before the shell when the page shows its painted copy, else the shell at once. */
+/** Uploads wait at the app lock as requests do. */
+function gatedUploads(platform: Platform, lock: LockHandle): Platform {
+  const inner = platform.upload;
+  return { ...platform, upload: { upload: async (...args) => (await passGate(lock), inner.upload(...args)) } };
+}
+
+/** The head script's hint while the painted member screen waits for the app lock (public/first-screen.js). */
+const LOCKED_HINT = 'lock';
+
+/**
+ * Starts the app: the app lock first when it is on, then its first screen before the shell when
+ * the page shows its painted copy, else the shell at once.
+ */
 export async function start(): Promise<void> {
-  const platform = createPlatform(config);
-  const session = await openSession(platform);
+  const devices = createPlatform(config);
+  const { session, lock: setting } = await openSession(devices);
+  const lock = lockHandle({
+    setting,
+    session,
+    clock: realClock,
+    platform: devices,
+    // Android's privacy screen follows what is on screen; the lock screen is marked private.
+    onShow: () => {
+      if (devices.privacy.guardsScreens) import('./privateContent').then((m) => m.watchPrivateContentOnce(devices.privacy)).catch(() => undefined);
+    },
+  });
+  const platform = gatedUploads(devices, lock);
+  // Nothing of the session (the painted categories, their early request) before the unlock.
+  await lock.atStart();
   const loadShell = () => import('@/app');
   const first = isSetId(session.get('User_Id')) ? HOME : LOGIN;
+  if (document.documentElement.getAttribute('data-first-screen') === LOCKED_HINT) document.documentElement.setAttribute('data-first-screen', first);
   const state = STATE_BY_NAME.get(first);
   const shown = shownCopy();
   const copy = shown?.getAttribute('data-screen') === first ? shown : undefined;
@@ -76,15 +104,16 @@ export async function start(): Promise<void> {
   const outlet = first === HOME ? copy?.querySelector('.first-outlet') : copy;
   const painted = outlet?.querySelector(':scope > .ion-page');
   if (!state || !outlet || !painted) {
-    await (await loadShell()).startShell({ platform, session });
+    await (await loadShell()).startShell({ platform, session, lock });
     return;
   }
 
   // Offline before the app was cached, say: the next ask tries again.
-  const startShell = loadOnce(() => loadShell().then((m) => m.startShell({ platform, session })));
+  const startShell = loadOnce(() => loadShell().then((m) => m.startShell({ platform, session, lock })));
   const { ui, nav } = deferToShell(startShell, createUi());
-  const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs })), ui);
-  setServices({ session, net, ui, nav, platform, clock: realClock, shared: createShared() });
+  lock.leaveWith(() => void nav.root(LOGIN));
+  const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs }), lock), ui);
+  setServices({ session, net, ui, nav, platform, clock: realClock, shared: createShared(), lock: lock.setting });
 
   const page = await loadPage(state);
   const container = document.createElement('div');

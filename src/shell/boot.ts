@@ -3,7 +3,6 @@ import { isSetId } from '@/accounts/session';
 import { createDataAccess, createDataManager } from '@/net/http';
 import { createNet } from '@/net/request';
 import { createUi, offerAction, overlay, preloadFeedback } from '@/net/feedback';
-import { createPlatform } from '@/platform/create';
 import type { Platform } from '@/platform/platform';
 import type { Session } from './context';
 import { createNav, resolveTarget } from './nav';
@@ -18,7 +17,7 @@ import { parentOf, STATE_BY_NAME, STATES, switchesAtOnce, type StateDef } from '
 import { loadScreen, warmUp } from './pages';
 import { whenIdle } from './idle';
 import { installHistoryFence } from './historyFence';
-import { openSession } from './sessionStart';
+import type { LockHandle } from './lockHandle';
 
 export function bindNavManager(m: IonNavManager | undefined): void {
   setNavManager(m);
@@ -59,21 +58,20 @@ export function screensToWarm(): StateDef[] {
   return [...member.filter((s) => roots.has(s.url)), ...merchant, ...member.filter((s) => !roots.has(s.url))];
 }
 
-/** What the first screen, when it ran before the shell, hands over. */
+/** What the start (src/shell/beforeShell.ts) hands over: the adapters, the session and the app lock. */
 export interface Reused {
   platform: Platform;
   session: Session;
+  lock: LockHandle;
 }
 
-export async function boot(reused?: Reused) {
-  const platform = reused?.platform ?? createPlatform(config);
-  const session = reused?.session ?? (await openSession(platform));
+export async function boot({ platform, session, lock }: Reused) {
   // Chosen once: a log-in or log-out during the run does not change it.
   const defaultAddress = isSetId(session.get('User_Id')) ? '/tab/dash' : '/login';
   const router = createAppRouter(defaultAddress);
   currentRouter = router;
   const ui = createUi();
-  const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs })), ui);
+  const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs }), lock), ui);
   const fence = installHistoryFence(router);
   const baseNav = createNav({ router, ion: currentNavManager, defaultAddress, fence });
   const nav = {
@@ -85,8 +83,10 @@ export async function boot(reused?: Reused) {
       return baseNav.root(target, params);
     },
   };
-  const services = { session, net, ui, nav, platform, clock: realClock, shared: createShared() };
+  const services = { session, net, ui, nav, platform, clock: realClock, shared: createShared(), lock: lock.setting };
   setServices(services);
+  // A log-out at the app lock goes on to the log-in screen.
+  lock.leaveWith(() => void nav.root('login'));
   router.afterEach(() => syncTab());
   // A screen whose code cannot be fetched (offline before it was ever loaded) is not entered: the
   // member is told and stays where they are, instead of a tap that does nothing.
@@ -126,7 +126,7 @@ export async function boot(reused?: Reused) {
       const late = (what: string) => (e: unknown) => console.warn(`${what} not started`, e);
       import('./worker').then((m) => m.startWorker({ platform: platform.device.platform(), offer: offerAction })).catch(late('offline support'));
       void platform.privacy.start();
-      if (platform.privacy.guardsScreens) import('./privateContent').then((m) => m.watchPrivateContent(platform.privacy)).catch(late('privacy watch'));
+      if (platform.privacy.guardsScreens) import('./privateContent').then((m) => m.watchPrivateContentOnce(platform.privacy)).catch(late('privacy watch'));
     },
   };
 }

@@ -123,6 +123,13 @@ export interface Shared {
   qrAmount: Record<'qr_img' | 'qr_img1', CodeAmount | null>;
 }
 
+/** The app lock's setting: kept on this phone only, never sent, not a secret. */
+export interface LockSetting {
+  /** The app asks for the phone's biometrics or screen lock at start and after a while away. */
+  readonly on: boolean;
+  set(on: boolean): void;
+}
+
 export interface ScreenCtx {
   session: Session;
   net: Net;
@@ -131,6 +138,7 @@ export interface ScreenCtx {
   platform: Platform;
   clock: Clock;
   shared: Shared;
+  lock: LockSetting;
   params: NavParams;
   /** Run when the screen is left (stop watchers; requests are never cancelled). */
   onDispose(fn: () => void): void;

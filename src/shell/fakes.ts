@@ -1,6 +1,6 @@
 // Test doubles for the screen context: a scripted service behind the real request pattern, and
 // recorders for what the member was shown and where the app went.
-import type { Clock, Nav, NavParams, ScreenCtx, SheetButton, Ui, WireRecord } from './context';
+import type { Clock, LockSetting, Nav, NavParams, ScreenCtx, SheetButton, Ui, WireRecord } from './context';
 import type { EndpointName } from '@/net/endpoints';
 import { serialise, TransportError, type DataManager } from '@/net/http';
 import { createNet } from '@/net/request';
@@ -165,6 +165,17 @@ export function fakeClock() {
   };
 }
 
+/** The app lock's setting, kept in memory. */
+export function fakeLockSetting(on = false): LockSetting & { on: boolean } {
+  const setting = {
+    on,
+    set(value: boolean) {
+      setting.on = value;
+    },
+  };
+  return setting;
+}
+
 export interface FakeCtx {
   ctx: ScreenCtx;
   service: FakeService;
@@ -207,6 +218,7 @@ export function fakeCtx(opts: { session?: Record<string, string>; params?: NavPa
     platform,
     clock: clock.clock,
     shared: createShared(),
+    lock: fakeLockSetting(),
     params: { ...(opts.params ?? {}) },
     onDispose: (fn) => disposers.push(fn),
   };

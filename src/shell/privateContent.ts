@@ -43,3 +43,12 @@ export function watchPrivateContent(privacy: Pick<PrivacyScreen, 'guard'>, doc: 
   schedule();
   return () => observer.disconnect();
 }
+
+let watching = false;
+
+/** The app's one watch, started by whichever needs it first (the shell, or the app lock). */
+export function watchPrivateContentOnce(privacy: Pick<PrivacyScreen, 'guard'>): void {
+  if (watching) return;
+  watching = true;
+  watchPrivateContent(privacy);
+}

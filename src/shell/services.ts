@@ -1,4 +1,4 @@
-import type { Clock, Nav, Net, Session, Shared, Ui } from './context';
+import type { Clock, LockSetting, Nav, Net, Session, Shared, Ui } from './context';
 import type { Platform } from '@/platform/platform';
 import type { IonNavManager } from '@/ionic/navManager';
 
@@ -16,6 +16,7 @@ import type { IonNavManager } from '@/ionic/navManager';
 // - shell/pages.ts: the pages and controllers already loaded, by state.
 // - shell/screen.ts: the run started while a tap is handled, and the shown screen's re-run.
 // - ionic/outlet.ts: whether the quick switch is installed.
+// - shell/privateContent.ts: whether the watch of private content runs.
 
 /** The app-wide parts of every screen context, set once at boot. */
 export interface AppServices {
@@ -26,6 +27,7 @@ export interface AppServices {
   platform: Platform;
   clock: Clock;
   shared: Shared;
+  lock: LockSetting;
 }
 
 let services: AppServices | undefined;

@@ -85,6 +85,7 @@ describe('Buy RP', () => {
     expect(f.nav.last()).toEqual({ target: 'tab.account', params: undefined, root: true });
     expect(f.ui.texts('toast')).toEqual(['RP bought']);
     expect(f.platform.storage.values[REPORTS_KEY]).toBeUndefined();
+    expect(f.platform.haptics.patterns).toEqual(['success']);
   });
 
   it.each([
@@ -118,6 +119,7 @@ describe('a completed payment whose report got no answer is kept', () => {
     expect(f.nav.went).toEqual([]);
     expect(stored(f.platform.storage)).toEqual([{ kind: 'buyFP', accountId: '7', amount: 20, currencyCode: 'MYR', paypalId: 'PAY-LOST', at: 0 }]);
     expect(s.kept).toEqual([{ paypalId: 'PAY-LOST', amount: 'MYR 20', refused: '' }]);
+    expect(f.platform.haptics.patterns).toEqual([]);
   });
 
   it('re-entry shows it and sends nothing by itself; the tap sends it again with the same id; "true" drops it', async () => {

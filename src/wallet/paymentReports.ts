@@ -5,6 +5,7 @@ import { refusalText } from '@/net/request';
 import type { SessionKey } from '@/accounts/session';
 import type { KeyValueStore } from '@/platform/storage';
 import { typedNumber } from './withdrawal';
+import { feel } from '@/widgets/feel';
 
 // A card payment the provider completed is reported to the service (buyFP, cashDeposit). When that
 // report gets no answer the member has paid and the service may never book it, so the report is
@@ -131,6 +132,7 @@ export function cardPayment(ctx: ScreenCtx, how: PaymentReporting) {
       .request(how.kind, how.record(report), {
         transportText: 'Server Not Responding.',
         ok(reply) {
+          feel(ctx.platform.haptics, 'success');
           void store.drop(report.paypalId).then(refresh);
           void ctx.nav.root(how.next);
           const m = messageOf(reply);

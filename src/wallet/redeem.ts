@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { messageOf } from '@/net/envelope';
 import { typedNumber } from './withdrawal';
+import { feel } from '@/widgets/feel';
 
 export function redemPointCtrl(ctx: ScreenCtx) {
   const form = reactive({ point: '' as string | number | null, submitted: false });
@@ -14,6 +15,7 @@ export function redemPointCtrl(ctx: ScreenCtx) {
     void ctx.net.request('redemPoint', { User_Id: ctx.session.get('User_Id'), point }, {
       transportText: 'Server Not Responding.',
       ok(reply) {
+        feel(ctx.platform.haptics, 'success');
         void ctx.nav.root('tab.account');
         const m = messageOf(reply);
         if (m !== undefined) ctx.ui.toast(m);

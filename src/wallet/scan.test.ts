@@ -32,6 +32,8 @@ describe('scanning a payment code', () => {
     expect(f.nav.went).toEqual(want.went);
     expect(s.vm).toEqual({ success: want.success, failed: want.failed });
     expect(f.ui.state.overlayShows).toBe(0);
+    // Only a code the service accepted is felt.
+    expect(f.platform.haptics.patterns).toEqual(want.success ? ['success'] : []);
   });
 
   it('opens the scanner once with no options and sends the whole text unchanged, once', async () => {

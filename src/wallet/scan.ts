@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { messageOf } from '@/net/envelope';
 import { refusalText } from '@/net/request';
+import { feel } from '@/widgets/feel';
 
 /** Entering the tab opens the scanner once; the code's text goes to the service untouched. */
 export function scanQrCodeCtrl(ctx: ScreenCtx) {
@@ -24,6 +25,7 @@ export function scanQrCodeCtrl(ctx: ScreenCtx) {
         overlay: false,
         transportText: 'Please check internet conection.',
         ok(reply) {
+          feel(ctx.platform.haptics, 'success');
           vm.success = true;
           toAccount();
           const m = messageOf(reply);

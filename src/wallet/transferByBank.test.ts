@@ -62,6 +62,7 @@ describe('Transfer By Bank', () => {
     expect(f.ui.state.overlay).toBe(false);
     expect(f.nav.went).toEqual([{ target: next, params: undefined, root: true }]);
     expect(f.ui.texts('toast')).toEqual(['Receipt uploaded']);
+    expect(f.platform.haptics.patterns).toEqual(['success']);
   });
 
   it.each([
@@ -74,6 +75,7 @@ describe('Transfer By Bank', () => {
     expect(f.ui.state.overlay).toBe(false);
     expect(f.ui.texts('toast')).toEqual([toast]);
     expect(f.nav.went).toEqual([]);
+    expect(f.platform.haptics.patterns).toEqual([]);
   });
 
   it('with the settings failed the bank details stay empty and the upload still works', async () => {

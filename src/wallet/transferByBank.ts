@@ -3,6 +3,7 @@ import type { ScreenCtx } from '@/shell/context';
 import { messageOf } from '@/net/envelope';
 import { PICTURE_INSTANCES, pictureWidget } from '@/widgets/picture';
 import { bankRows, loadSettings } from './settings';
+import { feel } from '@/widgets/feel';
 
 /**
  * The service's bank account and the bank slip, sent as soon as the picture is stored. Type "1":
@@ -22,6 +23,7 @@ export function TransByBank(ctx: ScreenCtx) {
           ['Receipt_User_Id', ctx.session.get('User_Id')],
         ],
         ok(reply) {
+          feel(ctx.platform.haptics, 'success');
           void ctx.nav.root(member ? 'tab.account' : 'Mtab.maccount_bal');
           const m = messageOf(reply);
           if (m !== undefined) ctx.ui.toast(m);

@@ -43,6 +43,7 @@ describe('cash withdrawal', () => {
     expect(withdrawals(f)).toEqual([{ User_Id: '7', amount: 2.5 }]);
     expect(f.nav.last()).toEqual({ target: 'tab.account', params: undefined, root: true });
     expect(f.ui.texts('toast')).toEqual(['Withdrawal request submitted']);
+    expect(f.platform.haptics.patterns).toEqual(['success']);
   });
 
   it.each([undefined, '', 'undefined', 'null'])('with account number %j: the bank message, and an amount is still sent', async (no) => {
@@ -69,6 +70,7 @@ describe('cash withdrawal', () => {
     expect(f.ui.shown.map((x) => [x.kind, x.text])).toEqual([shown]);
     expect(f.nav.went).toEqual([]);
     expect(s.form.amount).toBe('0');
+    expect(f.platform.haptics.patterns).toEqual([]);
   });
 
   it.each([
@@ -108,6 +110,7 @@ describe('RP redemption', () => {
     expect(f.service.sent).toEqual([{ endpoint: 'redemPoint', record: { User_Id: '7', point: 12.5 } }]);
     expect(f.nav.last()).toEqual({ target: 'tab.account', params: undefined, root: true });
     expect(f.ui.texts('toast')).toEqual(['RP redeemed']);
+    expect(f.platform.haptics.patterns).toEqual(['success']);
   });
 
   it.each([
@@ -120,6 +123,7 @@ describe('RP redemption', () => {
     await settle();
     expect(f.ui.shown.map((x) => [x.kind, x.text])).toEqual([shown]);
     expect(f.nav.went).toEqual([]);
+    expect(f.platform.haptics.patterns).toEqual([]);
     expect(f.ui.state.overlay).toBe(false);
   });
 });

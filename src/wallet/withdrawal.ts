@@ -3,6 +3,7 @@ import type { ScreenCtx } from '@/shell/context';
 import { messageOf, recordOf, shownText, type Reply } from '@/net/envelope';
 import type { SessionKey } from '@/accounts/session';
 import { amountText } from './account';
+import { feel } from '@/widgets/feel';
 
 /** A number typed into a number field, or undefined when it holds none. */
 export function typedNumber(typed: unknown): number | undefined {
@@ -62,6 +63,7 @@ export function withdrawalCtrl(ctx: ScreenCtx, opts: WithdrawalOptions) {
     void ctx.net.request('cashWithdraw', { User_Id: ctx.session.get(opts.idKey), amount }, {
       transportText: 'Server Not Responding.',
       ok(reply) {
+        feel(ctx.platform.haptics, 'success');
         void ctx.nav.root(opts.next);
         const m = messageOf(reply);
         if (m !== undefined) ctx.ui.toast(m);

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { LoadingHold, ScreenCtx, SheetButton } from '@/shell/context';
 import { endpointPath, type EndpointName } from '@/net/endpoints';
 import type { Reply } from '@/net/envelope';
-import { parseBody } from '@/net/http';
+import { parseBody, Withdrawn } from '@/net/http';
 import { answer, asReply } from '@/net/request';
 import { NO_HOLD } from '@/net/overlay';
 import type { PictureSource } from '@/platform/camera';
@@ -170,6 +170,8 @@ export function pictureWidget(ctx: ScreenCtx, inst: PictureInstance, on: { store
           params,
         });
       } catch (err) {
+        // Withdrawn before it was sent (a log-out at the app lock): nothing to tell.
+        if (err instanceof Withdrawn) return () => {};
         console.info('upload failed', describe(err));
         return () => (h.failed ? h.failed() : ctx.ui.toast(UPLOAD_FAILED));
       }

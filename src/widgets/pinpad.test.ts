@@ -202,6 +202,31 @@ describe('PIN pad: submission', () => {
   });
 });
 
+describe('PIN pad: what the member feels', () => {
+  const ANSWERS = { booked: { body: { status: 'true', message: 'Done', qr_img: 'http://h/qr/1.png' } }, refused: { body: { status: 'false', message: 'Invalid E-Pin' } }, lost: { transport: true as const } };
+  // Only a booked transfer moves money; a generated code and a first E-Pin do not.
+  it.each([
+    ['a booked transfer', 'CashTranPoint', 'booked', ['success']],
+    ['a generated code', 'QrGenerate', 'booked', []],
+    ['a first E-Pin set', 'UpdatePin', 'booked', []],
+    ['a refused transfer', 'CashTranPoint', 'refused', ['error']],
+    ['a refused code', 'QrGenerate', 'refused', ['error']],
+    ['a refused first E-Pin', 'UpdatePin', 'refused', ['error']],
+    ['a transfer with no answer', 'CashTranPoint', 'lost', []],
+  ] as const)('%s vibrates %j', async (_name, endpoint, answer, patterns) => {
+    const f = fakeCtx({ session: { User_Id: '7', M_Id: '9001' }, params: { amnt: '10' } });
+    f.service.ok('Levels', BALANCES);
+    f.service.ok('AccountInfo', BALANCES);
+    f.service.reply(endpoint, ANSWERS[answer]);
+    const s = endpoint === 'CashTranPoint' ? cashTransfer(f.ctx) : pinPad(f.ctx, { add: endpoint === 'QrGenerate' ? QR_LIKE : FIRST_PIN });
+    type(s, '123456');
+    f.clock.advance(500);
+    await settle();
+    expect(submissions(f, endpoint)).toHaveLength(1);
+    expect(f.platform.haptics.patterns).toEqual(patterns);
+  });
+});
+
 describe('PIN pad: balance header', () => {
   it('asks Levels for the member without the overlay and fills the header', async () => {
     const { f, s } = member();

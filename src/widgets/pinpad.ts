@@ -4,6 +4,7 @@ import type { EndpointName } from '@/net/endpoints';
 import { messageOf, shownText, storedText, type Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
 import { PIN_MARKER, type SessionKey } from '@/accounts/session';
+import { feel } from './feel';
 
 export const PIN_LENGTH = 6;
 /** The sixth digit is the confirmation; this pause lets the member see it before the request. */
@@ -188,11 +189,13 @@ export function pinPad<K extends string>(ctx: ScreenCtx, ops: PadOperations<K>) 
         transportText: inst.transportText,
         ok(reply) {
           left = true;
+          if (inst.endpoint === 'CashTranPoint') feel(ctx.platform.haptics, 'success');
           runEffects(ctx, inst, reply, vm.header);
           void ctx.nav.root(inst.next);
         },
         refused(reply) {
           const text = refusalText(reply);
+          feel(ctx.platform.haptics, 'error');
           ctx.ui.toast(text);
           if (inst.setsPinError) vm.pinError = text;
         },

@@ -1,12 +1,13 @@
 import type { AppControl } from '../app';
 import type { BackButton } from '../backbutton';
+import type { Biometrics } from '../biometrics';
 import type { BrowserOptions, InAppBrowser } from '../browser';
 import type { CameraService, PictureSource } from '../camera';
 import type { ClipboardService } from '../clipboard';
 import type { DeviceInfo, DevicePlatform } from '../device';
 import type { KeyboardControl } from '../keyboard';
 import type { Platform } from '../platform';
-import type { HapticsService } from '../haptics';
+import type { HapticPattern, HapticsService } from '../haptics';
 import type { SoundService } from '../sound';
 import type { FixOptions, LatLng, PositionService } from '../position';
 import type { PrivacyScreen } from '../privacy';
@@ -190,17 +191,21 @@ export function fakeApp(): FakeApp {
 }
 
 export interface FakeHaptics extends HapticsService {
+  /** How many vibrations, of either pattern. */
   readonly vibrations: number;
+  /** The pattern of each vibration, in order. */
+  readonly patterns: readonly HapticPattern[];
 }
 
 export function fakeHaptics(): FakeHaptics {
-  let vibrations = 0;
+  const patterns: HapticPattern[] = [];
   return {
     get vibrations() {
-      return vibrations;
+      return patterns.length;
     },
-    async vibrate() {
-      vibrations += 1;
+    patterns,
+    async vibrate(pattern = 'success') {
+      patterns.push(pattern);
     },
   };
 }
@@ -317,6 +322,17 @@ export function fakeShare(): FakeShare {
   return me;
 }
 
+export interface FakeBiometrics extends Biometrics {
+  /** Default: false, as on the web. */
+  readonly available: Scripted<[], boolean>;
+  /** Default: the check passes (true); the reason of every prompt is in `calls`. */
+  readonly verify: Scripted<[string], boolean>;
+}
+
+export function fakeBiometrics(): FakeBiometrics {
+  return { available: scripted<[], boolean>(false), verify: scripted<[string], boolean>(true) };
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   position: FakePosition;
@@ -338,6 +354,7 @@ export interface FakePlatform extends Platform {
   upload: FakeUpload;
   payment: FakePayment;
   privacy: FakePrivacy;
+  biometrics: FakeBiometrics;
 }
 
 /** Every facility faked; pass your own members (fakes or not) to replace the defaults. */
@@ -363,6 +380,7 @@ export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O
     upload: fakeUpload(),
     payment: fakePayment(),
     privacy: fakePrivacy(),
+    biometrics: fakeBiometrics(),
   };
   return { ...base, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
