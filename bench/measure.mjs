@@ -112,7 +112,7 @@ export async function settled(page) {
         };
         look();
       }),
-    [2500, 20000],
+    /** @type {const} */ ([2500, 20000]),
   );
 }
 
@@ -326,6 +326,7 @@ export function makeVariants(bench, { appUrl, blankUrl, vueUrl, staticUrl, built
   const login = {
     key: 'login',
     title: 'app, new user: log-in screen',
+    /** @returns {Promise<RunFigures>} */
     async run(rate, ctx) {
       const b = built('login');
       if (b !== true) return { 'cold.shown': { error: b } };

@@ -1,7 +1,14 @@
 // Injected into every measured page before its own scripts (scripts/bench.mjs). It watches for a
 // condition frame by frame and notes the time of the first frame that paints it, so the figures
 // come from the page's own clock and not from the round trips of the driving process.
+// The conditions it watches for are bench/measure.mjs's `Spec`.
 (() => {
+  /** @typedef {import('./measure.mjs').Spec} Spec */
+  /** @typedef {{ at: number, input?: number } | { timeout: true, input?: number }} Shown */
+  /**
+   * `input`: undefined until armed, null once armed, then the time of the first input.
+   * @type {{ input: number | null | undefined, longTasks: [number, number][], dirty: number }}
+   */
   const state = { input: undefined, longTasks: [], dirty: 0 };
   // Room for every file an app fetches while it starts and preloads (the default keeps 250).
   performance.setResourceTimingBufferSize(5000);
@@ -26,10 +33,14 @@
   }
 
   // When an element marked with `elementtiming` was first painted (the frame's presentation).
+  /** @type {Map<Element, number>} */
   const paintedAt = new Map();
-  const notePainted = (entries) => {
+  /** @param {PerformanceEntryList} list element-timing entries */
+  const notePainted = (list) => {
+    const entries = /** @type {(PerformanceEntry & { element: Element | null, renderTime: number })[]} */ (list);
     for (const e of entries) if (e.element && !paintedAt.has(e.element)) paintedAt.set(e.element, e.renderTime || e.startTime);
   };
+  /** @type {PerformanceObserver | undefined} */
   let elementTiming;
   try {
     elementTiming = new PerformanceObserver((list) => notePainted(list.getEntries()));
@@ -46,11 +57,13 @@
    * Opacity as painted: the product over the element and its ancestors, across shadow roots.
    * `memo` keeps each ancestor's product for one check, so that many candidates under the same
    * page cost the page's chain once (the probe must not load the frame it measures).
+   * @param {Element} el @param {Map<Element, number>} memo
    */
   function opacityOf(el, memo) {
+    /** @type {Element[]} */
     const chain = [];
     let above = 1;
-    for (let n = el; n; ) {
+    for (let n = /** @type {Element | null} */ (el); n; ) {
       const known = memo.get(n);
       if (known !== undefined) {
         above = known;
@@ -60,15 +73,17 @@
       const root = n.parentNode;
       n = root instanceof ShadowRoot ? root.host : n.parentElement;
     }
-    for (let i = chain.length - 1; i >= 0; i--) {
-      const n = chain[i];
+    for (const n of chain.reverse()) {
       if (n.nodeType === 1 && above > 0) above *= Number(getComputedStyle(n).opacity);
       memo.set(n, above);
     }
     return above;
   }
 
-  /** On screen: has a size, lies in the viewport, is not hidden and is at least half opaque. */
+  /**
+   * On screen: has a size, lies in the viewport, is not hidden and is at least half opaque.
+   * @param {Element} el @param {Map<Element, number>} [memo]
+   */
   function onScreen(el, memo = new Map()) {
     if (!el.isConnected) return false;
     const r = el.getBoundingClientRect();
@@ -78,10 +93,15 @@
     return opacityOf(el, memo) >= 0.5;
   }
 
+  /** @param {string} needle */
   function textNodes(needle) {
+    /** @type {Node[]} */
     const found = [];
     const q = document.evaluate(`//text()[contains(., ${JSON.stringify(needle)})]`, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
-    for (let i = 0; i < q.snapshotLength; i++) found.push(q.snapshotItem(i));
+    for (let i = 0; i < q.snapshotLength; i++) {
+      const t = q.snapshotItem(i);
+      if (t) found.push(t);
+    }
     return found;
   }
 
@@ -89,34 +109,43 @@
    * spec.selector: elements; with spec.exact only those whose text is exactly that.
    * spec.text: one text or a list; elements holding a text node that contains it (and matches
    * spec.match, a regular expression, when given).
+   * @param {Spec} spec
+   * @returns {Element[]}
    */
   function candidates(spec) {
     if (spec.text !== undefined) {
       const needles = Array.isArray(spec.text) ? spec.text : [spec.text];
       const re = spec.match ? new RegExp(spec.match) : undefined;
+      /** @type {Element[]} */
       const els = [];
       for (const needle of needles) {
         for (const t of textNodes(needle)) if (t.parentElement && (!re || re.test(t.nodeValue ?? ''))) els.push(t.parentElement);
       }
       return els;
     }
-    const els = [...document.querySelectorAll(spec.selector)];
+    const els = spec.selector === undefined ? [] : [...document.querySelectorAll(spec.selector)];
     return spec.exact === undefined ? els : els.filter((e) => (e.textContent ?? '').trim() === spec.exact);
   }
 
-  /** spec.min: how many must be on screen (1); spec.every: a text that every one on screen holds. */
+  /**
+   * spec.min: how many must be on screen (1); spec.every: a text that every one on screen holds.
+   * @param {Element[]} els @param {Spec} spec
+   */
   function holds(els, spec) {
+    /** @type {Map<Element, number>} */
     const memo = new Map();
     const need = spec.min ?? 1;
+    const every = spec.every;
+    /** @type {Element[]} */
     const shown = [];
     for (const el of els) {
       if (!onScreen(el, memo)) continue;
       shown.push(el);
       // Enough seen, and nothing more to check on them.
-      if (spec.every === undefined && shown.length >= need) return shown;
+      if (every === undefined && shown.length >= need) return shown;
     }
     if (shown.length < need) return undefined;
-    return spec.every === undefined || shown.every((e) => (e.textContent ?? '').includes(spec.every)) ? shown : undefined;
+    return every === undefined || shown.every((e) => (e.textContent ?? '').includes(every)) ? shown : undefined;
   }
 
   // The frame's paint follows its animation-frame callbacks; a message posted from one arrives
@@ -126,6 +155,7 @@
   // Elements marked with `elementtiming` that were painted before the check could run again (a
   // screen painted with the page, while its scripts start) are timed by their own paint, when it
   // falls after the last check that found the condition unmet.
+  /** @param {number} heldAt @param {Element[]} shown @param {number} since @returns {Promise<number>} */
   function afterPaint(heldAt, shown, since) {
     return new Promise((resolve) => {
       const ch = new MessageChannel();
@@ -155,17 +185,22 @@
     });
   }
 
-  /** Watches under way, by name; most callers use one, named "main". */
+  /**
+   * Watches under way, by name; most callers use one, named "main".
+   * @type {Map<string, Promise<Shown>>}
+   */
   const pending = new Map();
 
-  window.__bench = {
+  const probe = {
     /** The next input's time is kept from now on. */
     arm() {
       state.input = null;
     },
     /** Starts watching; `result(name)` resolves with the times once the condition holds. */
+    /** @param {Spec} spec @param {number} timeoutMs */
     watch(spec, timeoutMs, name = 'main') {
       const started = performance.now();
+      /** @type {Element[]} */
       let els = [];
       let seen = -1;
       let unmetAt = started;
@@ -195,6 +230,7 @@
       return pending.get(name);
     },
     /** First contentful paint; its entry may arrive a little after the frame that painted it. */
+    /** @returns {Promise<number | undefined>} */
     fcp() {
       return new Promise((resolve) => {
         const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
@@ -210,10 +246,14 @@
     },
   };
 
+  /** @type {Window & { __bench?: typeof probe, __benchCold?: { spec: Spec, also?: Record<string, Spec>, timeoutMs: number } }} */
+  const page = window;
+  page.__bench = probe;
+
   // A cold start is watched from the first moment of the document.
-  const cold = window.__benchCold;
+  const cold = page.__benchCold;
   if (cold) {
-    window.__bench.watch(cold.spec, cold.timeoutMs);
-    for (const [name, spec] of Object.entries(cold.also ?? {})) window.__bench.watch(spec, cold.timeoutMs, name);
+    probe.watch(cold.spec, cold.timeoutMs);
+    for (const [name, spec] of Object.entries(cold.also ?? {})) probe.watch(spec, cold.timeoutMs, name);
   }
 })();

@@ -100,7 +100,7 @@ export function shortId(/** @type {string} */ id, /** @type {string} */ srcRoot)
 /**
  * Which modules ride in the chunks the first screen fetched, by package and by module, and for the
  * large ones, which of the project's modules pulls them in.
- * @param {Awaited<ReturnType<typeof viteBuild>>} graph @param {ReturnType<typeof loadedBytes>} first @param {string} srcRoot
+ * @param {Awaited<ReturnType<typeof import('./build.mjs').viteBuild>>} graph @param {ReturnType<typeof loadedBytes>} first @param {string} srcRoot
  */
 export function analyse(graph, first, srcRoot) {
   const fetched = new Set((first?.list ?? []).map((f) => f.file));
@@ -135,8 +135,8 @@ export function analyse(graph, first, srcRoot) {
 // ---- the report -------------------------------------------------------------------------------------------
 
 /**
- * @param {{ passes: Record<string, { runs: Record<string, RunFigures[]>, skipped: Record<string, string>, seconds: Record<string, number> }>,
- *   memory: Awaited<ReturnType<typeof measureMemory>>, firstLoad: Record<string, ReturnType<typeof loadedBytes>>,
+ * @param {{ passes: Record<string, { runs: Record<string, import('./measure.mjs').RunFigures[]>, skipped: Record<string, string>, seconds: Record<string, number> }>,
+ *   memory: Awaited<ReturnType<typeof import('./measure.mjs').measureMemory>>, firstLoad: Record<string, ReturnType<typeof loadedBytes>>,
  *   dist: Record<string, ReturnType<typeof distSizes>>, bundle: ReturnType<typeof analyse>, built: (s: string) => true | string }} o
  */
 export function buildReport({ passes, memory, firstLoad, dist, bundle, built }) {

@@ -84,14 +84,14 @@ async function main() {
       (v) => !ONLY || ONLY.includes(v.key),
     );
     const rates = UNTHROTTLED ? [THROTTLE, 1] : [THROTTLE];
-    /** @type {Record<string, { runs: Record<string, RunFigures[]>, skipped: Record<string, string>, seconds: Record<string, number> }>} */
+    /** @type {Record<string, { runs: Record<string, import('../bench/measure.mjs').RunFigures[]>, skipped: Record<string, string>, seconds: Record<string, number> }>} */
     const passes = {};
     /** @type {Record<string, unknown>} */
     const kept = {};
     for (const rate of rates) {
       const label = `${rate}x`;
       log(`» pass at CPU ${rate}×: warm-up + ${RUNS} runs, interleaved ${variants.map((v) => v.key).join(' ')}`);
-      /** @type {Record<string, RunFigures[]>} */
+      /** @type {Record<string, import('../bench/measure.mjs').RunFigures[]>} */
       const runs = Object.fromEntries(variants.map((v) => [v.key, []]));
       /** @type {Map<string, string>} */
       const skip = new Map();

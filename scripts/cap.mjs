@@ -18,6 +18,11 @@ const TOOLS = path.join(ROOT, '.tmp', 'cap-tools');
 // Pinned: the tools' folder is rebuilt when this list changes.
 const PACKAGES = { node: '24.21.0', '@capacitor/assets': '4.0.0' };
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnSyncOptions} [opts]
+ */
 function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: ROOT, ...opts });
   if (r.error) throw r.error;

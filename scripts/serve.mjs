@@ -81,6 +81,11 @@ function cacheControl(urlPath) {
 }
 
 /**
+ * A running static server; `close()` also ends the connections kept open.
+ * @typedef {{ url: string, port: number, close: () => Promise<void> }} StaticServer
+ */
+
+/**
  * @param {object} opts
  * @param {string} opts.root directory to serve (the build output)
  * @param {string} [opts.host]
@@ -88,7 +93,7 @@ function cacheControl(urlPath) {
  * @param {number} [opts.brotliQuality] 11 (default) gives production sizes; lower is faster for tests
  * @param {boolean} [opts.precompress] compress every file before answering the first request (default
  *   true), so that no measured load pays for compression
- * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
+ * @returns {Promise<StaticServer>}
  */
 export async function startStaticServer({ root, host = '127.0.0.1', port = 8100, brotliQuality = 11, precompress = true }) {
   const base = path.resolve(root);

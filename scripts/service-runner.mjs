@@ -48,6 +48,17 @@ export function freePort(host = '127.0.0.1') {
 }
 
 /**
+ * A running stand-in service.
+ * @typedef {object} RunningService
+ * @property {string} url
+ * @property {number} port
+ * @property {import('node:child_process').ChildProcess} child
+ * @property {Promise<number | null>} exited resolves with the exit code once the process has ended
+ * @property {() => string} output the last lines the service printed (empty when its output was passed through)
+ * @property {() => Promise<void>} close
+ */
+
+/**
  * @param {object} opts
  * @param {number} opts.port
  * @param {string} [opts.host]
@@ -57,6 +68,7 @@ export function freePort(host = '127.0.0.1') {
  *   is kept and shown only when the service fails
  * @param {number} [opts.timeoutMs]
  * @param {Record<string, string>} [opts.env] more variables for the service
+ * @returns {Promise<RunningService>}
  */
 export async function startService({ port, host = '127.0.0.1', testMode = false, db, inheritOutput = false, timeoutMs = 30000, env: extra = {} }) {
   if (await isListening(host, port)) {

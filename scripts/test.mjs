@@ -15,7 +15,10 @@ const VITEST_JSON = path.join(REPORTS, 'vitest.json');
 const PLAYWRIGHT_JSON = path.join(REPORTS, 'playwright.json');
 const WEBKIT_TAP = path.join(REPORTS, 'webkit.tap');
 
-/** Set in the set-up: WebKit's tools, or undefined where they are missing and cannot be installed. */
+/**
+ * Set in the set-up: WebKit's tools, or undefined where they are missing and cannot be installed.
+ * @type {import('./ensure.mjs').WebKitTools | undefined}
+ */
 let webkitTools;
 
 /**

@@ -1,22 +1,24 @@
 // The installed app's icons, all from the logo's emblem: the web app's icons and Apple touch icon
 // (public/icons/), and the sources from which the Android and iOS icons and splash screens are
 // generated (assets/, read by `node scripts/cap.mjs assets`).
-export default function appIcons(h) {
+
+import type { Helpers, Picture } from '../images';
+export default function appIcons(h: Helpers): Picture[] {
   const { C, doc, rect, place, label, logoEmblem } = h;
   const WHITE = C.white;
   // The dark splash's ground: the dark scheme's page colour.
   const NIGHT = '#121212';
 
   // On a transparent ground, the emblem fills the square.
-  const bare = (size) => doc(size, size, place(0, 0, size, logoEmblem()));
+  const bare = (size: number) => doc(size, size, place(0, 0, size, logoEmblem()));
   // On an opaque ground, with the emblem kept inside the central 80 % circle that launchers may cut
   // to (a maskable icon's safe zone; an Apple touch icon gets rounded corners and no transparency).
-  const onGround = (size, ground, share = 0.6) => {
+  const onGround = (size: number, ground: string, share = 0.6) => {
     const e = size * share;
     return doc(size, size, rect(0, 0, size, size, ground) + place((size - e) / 2, (size - e) / 2, e, logoEmblem()));
   };
   // Splash: the emblem and the app's name in the middle of a large square that phones crop to fit.
-  const splash = (ground, ink) => () => {
+  const splash = (ground: string, ink: string) => () => {
     const s = 2732;
     const e = 560;
     return doc(

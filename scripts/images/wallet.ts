@@ -1,25 +1,27 @@
 // Pictures of the member wallet: the transfer button, the withdrawal banner, the scan outcomes,
 // the empty history and the calendar beside the RP history's date field.
 
-export default function walletPictures(h) {
+import type { Helpers, Picture } from '../images';
+
+export default function walletPictures(h: Helpers): Picture[] {
   const { APP_IMG, C, doc, rect, circle, label, paragraph, tint, shade, uid, sparkle } = h;
 
   const green = '#22a06b';
   const red = '#e5484d';
 
   // Two curved arrows chasing each other: cash turning into RP.
-  function swapArrows(cx, cy, r, stroke, w) {
-    const arc = (a0, a1) => {
-      const p = (a) => `${(cx + r * Math.cos(a)).toFixed(2)} ${(cy + r * Math.sin(a)).toFixed(2)}`;
+  function swapArrows(cx: number, cy: number, r: number, stroke: string, w: number) {
+    const arc = (a0: number, a1: number) => {
+      const p = (a: number) => `${(cx + r * Math.cos(a)).toFixed(2)} ${(cy + r * Math.sin(a)).toFixed(2)}`;
       return `<path d="M${p(a0)} A${r} ${r} 0 0 1 ${p(a1)}" fill="none" stroke="${stroke}" stroke-width="${w}" stroke-linecap="round"/>`;
     };
-    const head = (a) => {
+    const head = (a: number) => {
       // Arrow head at angle a, pointing along the circle (clockwise).
       const x = cx + r * Math.cos(a);
       const y = cy + r * Math.sin(a);
       const t = a + Math.PI / 2;
       const s = w * 1.7;
-      const pt = (dx, dy) => `${(x + dx).toFixed(2)},${(y + dy).toFixed(2)}`;
+      const pt = (dx: number, dy: number) => `${(x + dx).toFixed(2)},${(y + dy).toFixed(2)}`;
       return `<polygon points="${pt(Math.cos(t) * s, Math.sin(t) * s)} ${pt(Math.cos(a) * s * 0.9, Math.sin(a) * s * 0.9)} ${pt(-Math.cos(a) * s * 0.9, -Math.sin(a) * s * 0.9)}" fill="${stroke}" stroke="${stroke}" stroke-width="${w * 0.3}" stroke-linejoin="round"/>`;
     };
     const a = Math.PI / 180;
@@ -40,11 +42,11 @@ export default function walletPictures(h) {
     );
   }
 
-  function bank(x, y, s, fill) {
+  function bank(x: number, y: number, s: number, fill: string) {
     // A bank building in a 100×100 box at (x, y), side s.
     const k = s / 100;
-    const X = (v) => x + v * k;
-    const Y = (v) => y + v * k;
+    const X = (v: number) => x + v * k;
+    const Y = (v: number) => y + v * k;
     return (
       `<polygon points="${X(50)},${Y(6)} ${X(94)},${Y(30)} ${X(6)},${Y(30)}" fill="${fill}" stroke="${fill}" stroke-width="${6 * k}" stroke-linejoin="round"/>` +
       rect(X(10), Y(34), 80 * k, 8 * k, fill, 2 * k) +
@@ -75,7 +77,7 @@ export default function walletPictures(h) {
     );
   }
 
-  function outcome(colour, mark, caption) {
+  function outcome(colour: string, mark: string, caption: string) {
     return doc(
       480,
       480,

@@ -1,14 +1,16 @@
 // Pictures of the merchant screens: the store picture's placeholder at store registration and the
 // label under the place search while it runs on the local stand-in.
 
-export default function merchantPictures(h) {
+import type { Helpers, Picture } from '../images';
+
+export default function merchantPictures(h: Helpers): Picture[] {
   const { APP_IMG, C, doc, rect, circle, label, tint, shade, uid, sparkle } = h;
 
   // A camera in a 100-wide box at (x, y).
-  function camera(x, y, s, body, lens) {
+  function camera(x: number, y: number, s: number, body: string, lens: string) {
     const k = s / 100;
-    const X = (v) => x + v * k;
-    const Y = (v) => y + v * k;
+    const X = (v: number) => x + v * k;
+    const Y = (v: number) => y + v * k;
     return (
       rect(X(30), Y(14), 40 * k, 16 * k, body, 6 * k) +
       rect(X(4), Y(24), 92 * k, 62 * k, body, 14 * k) +
@@ -20,8 +22,8 @@ export default function merchantPictures(h) {
   }
 
   // A row of small shop fronts along the bottom edge, as a quiet backdrop.
-  function street(W, H, colors) {
-    const parts = [];
+  function street(W: number, H: number, colors: string[]) {
+    const parts: string[] = [];
     const n = colors.length;
     const w = W / n;
     colors.forEach((col, i) => {
@@ -58,7 +60,7 @@ export default function merchantPictures(h) {
     );
   }
 
-  function pin(x, y, s, fill) {
+  function pin(x: number, y: number, s: number, fill: string) {
     const k = s / 100;
     return (
       `<path d="M${x + 50 * k} ${y + 96 * k} C${x + 50 * k} ${y + 96 * k} ${x + 14 * k} ${y + 58 * k} ${x + 14 * k} ${y + 38 * k} A${36 * k} ${36 * k} 0 0 1 ${x + 86 * k} ${y + 38 * k} C${x + 86 * k} ${y + 58 * k} ${x + 50 * k} ${y + 96 * k} ${x + 50 * k} ${y + 96 * k} Z" fill="${fill}"/>` +

@@ -13,7 +13,7 @@ const SEED_IMG = 'service/seed/img';
 
 // Seed store pictures: `cat` picks the emblem in the shop window. Their signs carry no name, as a
 // picture serves stores of other names (and notices) too; the app shows each store's name as text.
-const STORES = [
+const STORES: { cat: CatKey; color: string }[] = [
   { cat: 'food', color: '#2f9e44' },
   { cat: 'fashion', color: '#7c3aed' },
   { cat: 'health', color: '#e03131' },
@@ -62,7 +62,19 @@ const CATS = {
   beauty: { label: 'Beauty', main: '#ec4899', accent: '#f9a8d4', dark: '#9d174d', bg: '#fde8f3', ink: '#831843' },
   home: { label: 'Home & Living', main: '#14b8a6', accent: '#f97316', dark: '#134e4a', bg: '#e0f7f4', ink: '#134e4a' },
   sports: { label: 'Sports', main: '#f97316', accent: '#fdba74', dark: '#7c2d12', bg: '#e5f8ec', ink: '#14532d' },
-};
+} satisfies Record<string, Cat>;
+type CatKey = keyof typeof CATS;
+/** The colours an emblem is drawn in. */
+export interface Palette {
+  main: string;
+  accent: string;
+  dark: string;
+}
+interface Cat extends Palette {
+  label: string;
+  bg: string;
+  ink: string;
+}
 
 // ---------------------------------------------------------------- fonts and text
 
@@ -72,7 +84,7 @@ const FONT_DIRS = [
   '/usr/share/fonts/dejavu',
   '/usr/share/fonts/TTF',
   '/Library/Fonts',
-].filter(Boolean);
+].filter((d): d is string => Boolean(d));
 const FONT_NAMES = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf'];
 
 function findFonts() {
@@ -86,11 +98,12 @@ function findFonts() {
 const FONT = { fontFiles: findFonts(), loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' };
 const FAMILY = 'DejaVu Sans';
 
-const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const esc = (s: string | number) => String(s).replace(/[&<>"]/g, (c) => ENTITIES[c] ?? c);
 
-const widthCache = new Map();
+const widthCache = new Map<string, number>();
 // Advance width of `str` at font size 1, measured by laying it out with the real font.
-function unitWidth(str, weight) {
+function unitWidth(str: string, weight: number) {
   const key = `${weight}|${str}`;
   let w = widthCache.get(key);
   if (w === undefined) {
@@ -102,27 +115,36 @@ function unitWidth(str, weight) {
   return w;
 }
 
-const textWidth = (str, size, weight = 700) => unitWidth(str, weight) * size;
+const textWidth = (str: string, size: number, weight = 700) => unitWidth(str, weight) * size;
 
 // Largest size ≤ `size` (not below `min`) at which `str` fits in `maxWidth`.
-function fitSize(str, size, maxWidth, weight = 700, min = 8) {
+function fitSize(str: string, size: number, maxWidth: number, weight = 700, min = 8) {
   const w = textWidth(str, size, weight);
   return w <= maxWidth ? size : Math.max(min, Math.floor((size * maxWidth) / w));
 }
 
-function text(str, x, y, { size, weight = 700, fill = C.ink, anchor = 'middle', opacity } = {}) {
+/** How a text is drawn. */
+export interface TextStyle {
+  size: number;
+  weight?: number;
+  fill?: string;
+  anchor?: 'start' | 'middle' | 'end';
+  opacity?: number;
+}
+
+function text(str: string, x: number, y: number, { size, weight = 700, fill = C.ink, anchor = 'middle', opacity }: TextStyle) {
   const op = opacity === undefined ? '' : ` fill-opacity="${opacity}"`;
   return `<text x="${x}" y="${y}" font-family="${FAMILY}" font-weight="${weight}" font-size="${size}" fill="${fill}"${op} text-anchor="${anchor}">${esc(str)}</text>`;
 }
 
 // One line that shrinks to fit `maxWidth`; `y` is the vertical middle of the line.
-function label(str, x, y, { size, maxWidth, weight = 700, ...rest }) {
+function label(str: string, x: number, y: number, { size, maxWidth, weight = 700, ...rest }: TextStyle & { maxWidth: number }) {
   const s = fitSize(str, size, maxWidth, weight);
   return text(str, x, y + s * 0.36, { size: s, weight, ...rest });
 }
 
-function greedyWrap(words, size, weight, maxWidth) {
-  const lines = [];
+function greedyWrap(words: string[], size: number, weight: number, maxWidth: number) {
+  const lines: string[] = [];
   let line = '';
   for (const word of words) {
     const next = line ? `${line} ${word}` : word;
@@ -138,7 +160,7 @@ function greedyWrap(words, size, weight, maxWidth) {
 }
 
 // Greedy wrap, then narrowed as far as it goes without adding a line, so the last line is no orphan.
-function wrapWords(str, size, weight, maxWidth) {
+function wrapWords(str: string, size: number, weight: number, maxWidth: number) {
   const words = str.split(/\s+/);
   const lines = greedyWrap(words, size, weight, maxWidth);
   if (lines.length < 2) return lines;
@@ -158,7 +180,12 @@ function wrapWords(str, size, weight, maxWidth) {
 
 // Centred paragraph: the largest size ≤ `size` that wraps into at most `maxLines` fitting lines.
 // `y` is the vertical middle of the whole block.
-function paragraph(str, x, y, { size, maxWidth, maxLines = 2, weight = 400, lineHeight = 1.3, min = 12, ...rest }) {
+function paragraph(
+  str: string,
+  x: number,
+  y: number,
+  { size, maxWidth, maxLines = 2, weight = 400, lineHeight = 1.3, min = 12, ...rest }: TextStyle & { maxWidth: number; maxLines?: number; lineHeight?: number; min?: number },
+) {
   let s = size;
   let lines = wrapWords(str, s, weight, maxWidth);
   while (s > min && (lines.length > maxLines || lines.some((l) => textWidth(l, s, weight) > maxWidth))) {
@@ -172,23 +199,23 @@ function paragraph(str, x, y, { size, maxWidth, maxLines = 2, weight = 400, line
 
 // ---------------------------------------------------------------- colour and shape helpers
 
-function hex(c) {
+function hex(c: string): [number, number, number] {
   const n = parseInt(c.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
 // Blend colour a towards b by t (0 = a, 1 = b).
-function mix(a, b, t) {
+function mix(a: string, b: string, t: number) {
   const [r1, g1, b1] = hex(a);
   const [r2, g2, b2] = hex(b);
-  const ch = (x, y) => Math.round(x + (y - x) * t).toString(16).padStart(2, '0');
+  const ch = (x: number, y: number) => Math.round(x + (y - x) * t).toString(16).padStart(2, '0');
   return `#${ch(r1, r2)}${ch(g1, g2)}${ch(b1, b2)}`;
 }
-const tint = (c, t) => mix(c, '#ffffff', t);
-const shade = (c, t) => mix(c, '#000000', t);
+const tint = (c: string, t: number) => mix(c, '#ffffff', t);
+const shade = (c: string, t: number) => mix(c, '#000000', t);
 
 // Seeded PRNG so decorations land in the same place on every run.
-function rng(seed) {
+function rng(seed: number) {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -200,20 +227,20 @@ function rng(seed) {
 }
 
 let idCounter = 0;
-const uid = (p) => `${p}${++idCounter}`;
+const uid = (p: string) => `${p}${++idCounter}`;
 
-const doc = (w, h, body) =>
+const doc = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
-const rect = (x, y, w, h, fill, rx = 0, extra = '') =>
+const rect = (x: number, y: number, w: number, h: number, fill: string, rx = 0, extra = '') =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${rx}" fill="${fill}"${extra}/>`;
-const circle = (cx, cy, r, fill, extra = '') => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"${extra}/>`;
+const circle = (cx: number, cy: number, r: number, fill: string, extra = '') => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"${extra}/>`;
 
 // Places a drawing made in a 100×100 box at (x, y) with side `size`.
-const place = (x, y, size, body) => `<g transform="translate(${x} ${y}) scale(${size / 100})">${body}</g>`;
+const place = (x: number, y: number, size: number, body: string) => `<g transform="translate(${x} ${y}) scale(${size / 100})">${body}</g>`;
 
-function starPoints(cx, cy, outer, inner, n = 5) {
-  const pts = [];
+function starPoints(cx: number, cy: number, outer: number, inner: number, n = 5) {
+  const pts: string[] = [];
   for (let i = 0; i < n * 2; i++) {
     const r = i % 2 === 0 ? outer : inner;
     const a = -Math.PI / 2 + (i * Math.PI) / n;
@@ -223,18 +250,18 @@ function starPoints(cx, cy, outer, inner, n = 5) {
 }
 
 // Four-pointed twinkle centred on (cx, cy).
-const sparkle = (cx, cy, r, fill) =>
+const sparkle = (cx: number, cy: number, r: number, fill: string) =>
   `<path d="M${cx} ${cy - r} Q${cx + r * 0.14} ${cy - r * 0.14} ${cx + r} ${cy} Q${cx + r * 0.14} ${cy + r * 0.14} ${cx} ${cy + r} Q${cx - r * 0.14} ${cy + r * 0.14} ${cx - r} ${cy} Q${cx - r * 0.14} ${cy - r * 0.14} ${cx} ${cy - r} Z" fill="${fill}"/>`;
 
 // Head-and-shoulders figure inside a disc.
-function person(cx, cy, r, bg, fg) {
+function person(cx: number, cy: number, r: number, bg: string, fg: string) {
   const id = uid('p');
   return `<clipPath id="${id}"><circle cx="${cx}" cy="${cy}" r="${r}"/></clipPath>${circle(cx, cy, r, bg)}<g clip-path="url(#${id})">${circle(cx, cy - r * 0.2, r * 0.36, fg)}<ellipse cx="${cx}" cy="${cy + r * 0.78}" rx="${r * 0.66}" ry="${r * 0.5}" fill="${fg}"/></g>`;
 }
 
 // ---------------------------------------------------------------- emblems (100×100 box)
 
-const EMBLEMS = {
+const EMBLEMS: Record<CatKey, (p: Palette) => string> = {
   all: (p) =>
     rect(8, 8, 38, 38, p.main, 10) +
     circle(73, 27, 20, p.accent) +
@@ -316,7 +343,7 @@ function logoEmblem() {
 
 // ---------------------------------------------------------------- pictures
 
-function categoryTile(key) {
+function categoryTile(key: CatKey) {
   const p = CATS[key];
   // Tiles show at about 110 px wide: long names go on two larger lines rather than one tiny one.
   const oneLine = fitSize(p.label, 44, 264) >= 38;
@@ -332,7 +359,7 @@ function logo() {
 }
 
 // Shop front in a w×h box; `name` goes on the sign, `emblem` in the window.
-function storefront(x, y, w, h, { color, name, emblem, scallop = true }) {
+function storefront(x: number, y: number, w: number, h: number, { color, name, emblem, scallop = true }: { color: string; name?: string; emblem?: string; scallop?: boolean }) {
   const wall = tint(color, 0.88);
   const sign = shade(color, 0.35);
   const door = shade(color, 0.15);
@@ -373,11 +400,11 @@ function storefront(x, y, w, h, { color, name, emblem, scallop = true }) {
   return parts.join('');
 }
 
-function cloud(x, y, s, fill = '#ffffff') {
+function cloud(x: number, y: number, s: number, fill = '#ffffff') {
   return circle(x, y, 18 * s, fill) + circle(x + 22 * s, y - 10 * s, 24 * s, fill) + circle(x + 46 * s, y, 18 * s, fill) + rect(x, y - 2 * s, 46 * s, 20 * s, fill);
 }
 
-function pottedPlant(x, ground, s, leaf, pot) {
+function pottedPlant(x: number, ground: number, s: number, leaf: string, pot: string) {
   return (
     `<g fill="${leaf}">` +
     `<ellipse cx="${x}" cy="${ground - 62 * s}" rx="${12 * s}" ry="${30 * s}"/>` +
@@ -387,16 +414,15 @@ function pottedPlant(x, ground, s, leaf, pot) {
   );
 }
 
-function tree(x, ground, s, leaf, trunk) {
+function tree(x: number, ground: number, s: number, leaf: string, trunk: string) {
   return rect(x - 6 * s, ground - 60 * s, 12 * s, 60 * s, trunk, 3 * s) + circle(x, ground - 92 * s, 42 * s, leaf) + circle(x - 16 * s, ground - 104 * s, 12 * s, tint(leaf, 0.25));
 }
 
-function lamp(x, ground, s, color) {
+function lamp(x: number, ground: number, s: number, color: string) {
   return rect(x - 4 * s, ground - 150 * s, 8 * s, 150 * s, color, 3 * s) + rect(x - 14 * s, ground - 8 * s, 28 * s, 8 * s, color, 3 * s) + `<path d="M${x - 20 * s} ${ground - 150 * s} Q${x} ${ground - 180 * s} ${x + 20 * s} ${ground - 150 * s} Z" fill="${color}"/>` + circle(x, ground - 145 * s, 8 * s, '#ffe066');
 }
 
-function storeBanner(i) {
-  const st = STORES[i];
+function storeBanner(st: (typeof STORES)[number], i: number) {
   const r = rng(1000 + i);
   const sky = tint(st.color, 0.8);
   const ground = 362;
@@ -415,15 +441,14 @@ function storeBanner(i) {
   return doc(800, 400, parts.join(''));
 }
 
-function promo(i) {
-  const pr = PROMOS[i];
+function promo(pr: (typeof PROMOS)[number], i: number) {
   const r = rng(2000 + i);
   const parts = [rect(0, 0, 600, 400, pr.color)];
   parts.push(circle(40, 40, 120, tint(pr.color, 0.12)));
   parts.push(circle(570, 380, 150, shade(pr.color, 0.1)));
   // Confetti, kept out of the text band.
-  const confetti = ['#ffd43b', '#ffffff', '#63e6be', '#ffa8a8'];
-  const clear = (x, y) => (y > 116 && y < 336) || (y > 46 && y < 120 && x > 140 && x < 460);
+  const confetti = ['#ffd43b', '#ffffff', '#63e6be', '#ffa8a8'] as const;
+  const clear = (x: number, y: number) => (y > 116 && y < 336) || (y > 46 && y < 120 && x > 140 && x < 460);
   for (let k = 0; k < 18; k++) {
     let x, y;
     do {
@@ -431,7 +456,7 @@ function promo(i) {
       y = Math.round(r() * 360 + 20);
     } while (clear(x, y));
     const rot = Math.round(r() * 180);
-    parts.push(rect(x, y, 14, 6, confetti[k % confetti.length], 3, ` transform="rotate(${rot} ${x + 7} ${y + 3})" fill-opacity="0.85"`));
+    parts.push(rect(x, y, 14, 6, confetti[k % confetti.length] ?? '#ffffff', 3, ` transform="rotate(${rot} ${x + 7} ${y + 3})" fill-opacity="0.85"`));
   }
   // Coupon notches and dashed tear line.
   parts.push(circle(0, 200, 26, shade(pr.color, 0.25)) + circle(600, 200, 26, shade(pr.color, 0.25)));
@@ -459,7 +484,7 @@ function avatar() {
 // picture's own ground (INTRO_GROUND), so a screen reader and a larger text size reach them.
 const INTRO_GROUND = '#f3f7ff';
 
-function introSlide(art) {
+function introSlide(art: string) {
   const body =
     rect(0, 0, 780, 780, INTRO_GROUND) +
     `<g transform="translate(0 -20)">` +
@@ -470,13 +495,13 @@ function introSlide(art) {
   return doc(780, 780, body);
 }
 
-function miniShop(x, y, w, color, scallop) {
+function miniShop(x: number, y: number, w: number, color: string, scallop: boolean) {
   return `<ellipse cx="${x + w / 2}" cy="${y + w * 0.8}" rx="${w * 0.6}" ry="${w * 0.07}" fill="#000000" fill-opacity="0.08"/>` + storefront(x, y, w, w * 0.8, { color, scallop });
 }
 
-function mapPin(cx, cy, s) {
+function mapPin(cx: number, cy: number, s: number) {
   // Tip of the pin is at (cx, cy).
-  const t = (dx, dy) => `${cx + dx * s} ${cy + dy * s}`;
+  const t = (dx: number, dy: number) => `${cx + dx * s} ${cy + dy * s}`;
   return (
     `<ellipse cx="${cx}" cy="${cy + 4 * s}" rx="${56 * s}" ry="${14 * s}" fill="#000000" fill-opacity="0.12"/>` +
     `<ellipse cx="${cx}" cy="${cy + 4 * s}" rx="${100 * s}" ry="${26 * s}" fill="none" stroke="${C.blue}" stroke-opacity="0.35" stroke-width="${5 * s}"/>` +
@@ -509,11 +534,11 @@ function intro1() {
 }
 
 // Looks like a QR code (finder squares, timing row) but encodes nothing.
-function fakeQr(x, y, module, seed) {
+function fakeQr(x: number, y: number, module: number, seed: number) {
   const n = 21;
   const r = rng(seed);
-  const dark = [];
-  const finder = (i, j, oi, oj) => {
+  const dark: string[] = [];
+  const finder = (i: number, j: number, oi: number, oj: number) => {
     const a = i - oi, b = j - oj;
     if (a < 0 || b < 0 || a > 6 || b > 6) return null;
     const ring = Math.max(Math.abs(a - 3), Math.abs(b - 3));
@@ -534,7 +559,7 @@ function fakeQr(x, y, module, seed) {
   return `<path d="${dark.join('')}" fill="${C.ink}"/>`;
 }
 
-function rpCoin(cx, cy, r) {
+function rpCoin(cx: number, cy: number, r: number) {
   return (
     circle(cx, cy + r * 0.08, r, C.orangeDark) +
     circle(cx, cy, r, C.orange) +
@@ -552,12 +577,14 @@ function intro2() {
   const qrSize = 21 * 8;
   const qx = 390 - qrSize / 2, qy = 210;
   const pad = 18;
-  const corners = [
-    [qx - pad, qy - pad, 1, 1],
-    [qx + qrSize + pad, qy - pad, -1, 1],
-    [qx - pad, qy + qrSize + pad, 1, -1],
-    [qx + qrSize + pad, qy + qrSize + pad, -1, -1],
-  ]
+  const corners = (
+    [
+      [qx - pad, qy - pad, 1, 1],
+      [qx + qrSize + pad, qy - pad, -1, 1],
+      [qx - pad, qy + qrSize + pad, 1, -1],
+      [qx + qrSize + pad, qy + qrSize + pad, -1, -1],
+    ] as const
+  )
     .map(([x, y, dx, dy]) => `<path d="M${x} ${y + dy * 34} V${y} H${x + dx * 34}" fill="none" stroke="${C.blue}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`)
     .join('');
   const beam = rect(qx - 10, qy + 96, qrSize + 20, 6, C.teal, 3) + rect(qx - 10, qy + 66, qrSize + 20, 36, C.teal, 0, ' fill-opacity="0.15"');
@@ -569,16 +596,16 @@ function intro2() {
 }
 
 function intro3() {
-  const line = (x1, y1, x2, y2, w = 6) => `<path d="M${x1} ${y1} L${x2} ${y2}" stroke="#b9ccf5" stroke-width="${w}" stroke-linecap="round"/>`;
+  const line = (x1: number, y1: number, x2: number, y2: number, w = 6) => `<path d="M${x1} ${y1} L${x2} ${y2}" stroke="#b9ccf5" stroke-width="${w}" stroke-linecap="round"/>`;
   const root = { x: 390, y: 210 };
   const l1 = [190, 390, 590].map((x) => ({ x, y: 390 }));
-  const l2 = [];
-  l1.forEach((p, i) => [-70, 0, 70].forEach((dx) => l2.push({ x: p.x + dx, y: 540, parent: i })));
-  const l3 = [];
+  const l2: { x: number; y: number; parent: { x: number; y: number } }[] = [];
+  l1.forEach((p) => [-70, 0, 70].forEach((dx) => l2.push({ x: p.x + dx, y: 540, parent: p })));
+  const l3: { x: number; y: number; parent: { x: number; y: number } }[] = [];
   l2.forEach((p) => [-16, 16].forEach((dx) => l3.push({ x: p.x + dx, y: 640, parent: p })));
-  const parts = [];
+  const parts: string[] = [];
   l3.forEach((p) => parts.push(line(p.parent.x, p.parent.y, p.x, p.y, 3)));
-  l2.forEach((p) => parts.push(line(l1[p.parent].x, l1[p.parent].y, p.x, p.y, 4)));
+  l2.forEach((p) => parts.push(line(p.parent.x, p.parent.y, p.x, p.y, 4)));
   l1.forEach((p) => parts.push(line(root.x, root.y, p.x, p.y)));
   l3.forEach((p) => parts.push(circle(p.x, p.y, 9, '#9fb8ee')));
   l2.forEach((p) => parts.push(person(p.x, p.y, 28, C.orange, '#fff3dc')));
@@ -595,33 +622,42 @@ function intro3() {
 
 // ---------------------------------------------------------------- what gets written
 
-const PICTURES = [
+/** One picture to write: `svg()` draws it at `width` × `height`. */
+export interface Picture {
+  file: string;
+  width: number;
+  height: number;
+  svg: () => string;
+}
+
+const PICTURES: Picture[] = [
   { file: `${APP_IMG}/all_categories.png`, width: 300, height: 300, svg: () => categoryTile('all') },
   { file: `${APP_IMG}/logo.png`, width: 512, height: 512, svg: logo },
   { file: 'public/favicon.png', width: 64, height: 64, svg: () => doc(100, 100, logoEmblem()) },
   { file: `${APP_IMG}/intro_1.png`, width: 780, height: 780, svg: intro1 },
   { file: `${APP_IMG}/intro_2.png`, width: 780, height: 780, svg: intro2 },
   { file: `${APP_IMG}/intro_3.png`, width: 780, height: 780, svg: intro3 },
-  ...Object.keys(CATS)
+  ...(Object.keys(CATS) as CatKey[])
     .filter((k) => k !== 'all')
     .map((k) => ({ file: `${SEED_IMG}/cat_${k}.png`, width: 300, height: 300, svg: () => categoryTile(k) })),
-  ...STORES.map((_, i) => ({ file: `${SEED_IMG}/store_${i + 1}.png`, width: 800, height: 400, svg: () => storeBanner(i) })),
-  ...PROMOS.map((_, i) => ({ file: `${SEED_IMG}/promo_${i + 1}.png`, width: 600, height: 400, svg: () => promo(i) })),
+  ...STORES.map((st, i) => ({ file: `${SEED_IMG}/store_${i + 1}.png`, width: 800, height: 400, svg: () => storeBanner(st, i) })),
+  ...PROMOS.map((pr, i) => ({ file: `${SEED_IMG}/promo_${i + 1}.png`, width: 600, height: 400, svg: () => promo(pr, i) })),
   { file: `${SEED_IMG}/avatar.png`, width: 256, height: 256, svg: avatar },
 ];
 
-// Each area of the app draws its own pictures in scripts/images/<area>.mjs, whose default export
-// takes these drawing helpers and returns more { file, width, height, svg } entries.
+// Each area of the app draws its own pictures in scripts/images/<area>.ts, whose default export
+// takes these drawing helpers and returns more pictures.
 const HELPERS = { APP_IMG, SEED_IMG, C, CATS, EMBLEMS, doc, rect, circle, place, text, label, paragraph, textWidth, fitSize, sparkle, person, starPoints, tint, shade, mix, rng, uid, esc, logoEmblem };
+export type Helpers = typeof HELPERS;
 const AREA_DIR = join(ROOT, 'scripts/images');
 if (existsSync(AREA_DIR)) {
-  for (const f of readdirSync(AREA_DIR).filter((n) => n.endsWith('.mjs')).sort()) {
-    const mod = await import(pathToFileURL(join(AREA_DIR, f)).href);
+  for (const f of readdirSync(AREA_DIR).filter((n) => n.endsWith('.ts')).sort()) {
+    const mod = (await import(pathToFileURL(join(AREA_DIR, f)).href)) as { default: (h: Helpers) => Picture[] };
     PICTURES.push(...mod.default(HELPERS));
   }
 }
 
-function render({ file, width, height, svg }) {
+function render({ file, width, height, svg }: Picture) {
   idCounter = 0;
   const resvg = new Resvg(svg(), { font: FONT, fitTo: { mode: 'width', value: width } });
   const img = resvg.render();

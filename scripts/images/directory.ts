@@ -1,11 +1,13 @@
 // Pictures of the merchant directory screens: the map pin of the store rows, the picture shown
 // when no store is found, and the default banner of a store without a cover.
 
-export default function directoryPictures(h) {
+import type { Helpers, Picture } from '../images';
+
+export default function directoryPictures(h: Helpers): Picture[] {
   const { APP_IMG, C, doc, rect, circle, place, label, paragraph, tint, shade, logoEmblem, uid } = h;
 
   // A map pin in a 100×100 box, tip at (50, 96).
-  const pin = (fill, hole = '#ffffff') =>
+  const pin = (fill: string, hole = '#ffffff') =>
     `<path d="M50 96 C50 96 16 58 16 36 A34 34 0 0 1 84 36 C84 58 50 96 50 96 Z" fill="${fill}" stroke="${shade(fill, 0.3)}" stroke-width="3" stroke-linejoin="round"/>` +
     circle(50, 36, 13, hole);
 

@@ -1,14 +1,16 @@
 // Pictures of the account screens: the banner above the bank details forms, the one above the
 // E-Pin change form, and the stand-in for a referral QR code that is not (yet) there.
 
-export default function accountPictures(h) {
+import type { Helpers, Picture } from '../images';
+
+export default function accountPictures(h: Helpers): Picture[] {
   const { APP_IMG, C, doc, rect, circle, label, tint, shade, uid, sparkle } = h;
 
   // A bank building in a 100-wide box at (x, y).
-  function bank(x, y, s, fill) {
+  function bank(x: number, y: number, s: number, fill: string) {
     const k = s / 100;
-    const X = (v) => x + v * k;
-    const Y = (v) => y + v * k;
+    const X = (v: number) => x + v * k;
+    const Y = (v: number) => y + v * k;
     const cols = [18, 36, 54, 72].map((c) => rect(X(c), Y(40), 10 * k, 38 * k, fill, 2 * k)).join('');
     return (
       `<polygon points="${X(50)},${Y(4)} ${X(96)},${Y(30)} ${X(4)},${Y(30)}" fill="${fill}" stroke="${fill}" stroke-width="${6 * k}" stroke-linejoin="round"/>` +
@@ -21,7 +23,7 @@ export default function accountPictures(h) {
   }
 
   // A bank card, its number hidden but for the last digits.
-  function card(x, y, w, color) {
+  function card(x: number, y: number, w: number, color: string) {
     const hgt = w * 0.62;
     const g = uid('card');
     return (
@@ -34,7 +36,7 @@ export default function accountPictures(h) {
     );
   }
 
-  function backdrop(W, H) {
+  function backdrop(W: number, H: number) {
     const g = uid('bg');
     return (
       `<defs><linearGradient id="${g}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${C.blueSoft}"/><stop offset="1" stop-color="${tint(C.teal, 0.82)}"/></linearGradient></defs>` +
@@ -88,7 +90,7 @@ export default function accountPictures(h) {
   // Shown in place of the referral QR code while there is none to show.
   function qrPlaceholder() {
     const S = 360;
-    const finder = (x, y) => rect(x, y, 70, 70, 'none', 12, ` stroke="${tint(C.ink, 0.55)}" stroke-width="10"`) + rect(x + 22, y + 22, 26, 26, tint(C.ink, 0.55), 5);
+    const finder = (x: number, y: number) => rect(x, y, 70, 70, 'none', 12, ` stroke="${tint(C.ink, 0.55)}" stroke-width="10"`) + rect(x + 22, y + 22, 26, 26, tint(C.ink, 0.55), 5);
     return doc(
       S,
       S,

@@ -1,13 +1,15 @@
 // Pictures of the money screens: the banner above the bank details of a bank transfer.
 
-export default function moneyPictures(h) {
+import type { Helpers, Picture } from '../images';
+
+export default function moneyPictures(h: Helpers): Picture[] {
   const { APP_IMG, C, doc, rect, circle, label, tint, shade, uid } = h;
 
   // A bank building in a 100×100 box at (x, y), side s.
-  function bank(x, y, s, fill) {
+  function bank(x: number, y: number, s: number, fill: string) {
     const k = s / 100;
-    const X = (v) => x + v * k;
-    const Y = (v) => y + v * k;
+    const X = (v: number) => x + v * k;
+    const Y = (v: number) => y + v * k;
     return (
       `<polygon points="${X(50)},${Y(6)} ${X(94)},${Y(30)} ${X(6)},${Y(30)}" fill="${fill}" stroke="${fill}" stroke-width="${6 * k}" stroke-linejoin="round"/>` +
       rect(X(10), Y(34), 80 * k, 8 * k, fill, 2 * k) +
@@ -17,7 +19,7 @@ export default function moneyPictures(h) {
   }
 
   // The slip: a receipt with a torn bottom edge, lines of figures and a stamp.
-  function slip(x, y, w, hgt) {
+  function slip(x: number, y: number, w: number, hgt: number) {
     const teeth = 9;
     const tw = w / teeth;
     let edge = '';
@@ -36,7 +38,7 @@ export default function moneyPictures(h) {
   }
 
   // A phone camera badge.
-  function camera(cx, cy) {
+  function camera(cx: number, cy: number) {
     return (
       circle(cx, cy, 56, C.orange) +
       rect(cx - 32, cy - 18, 64, 44, '#ffffff', 9) +

@@ -1,6 +1,8 @@
 // Pictures of the store-keeping screens: the one shown when a store has no promotion to list.
 
-export default function storePictures(h) {
+import type { Helpers, Picture } from '../images';
+
+export default function storePictures(h: Helpers): Picture[] {
   const { APP_IMG, C, doc, rect, circle, label, paragraph, tint, sparkle } = h;
 
   // An empty price tag on a soft card, a dashed outline where a promotion would be, and the words.
