@@ -14,6 +14,18 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that need the types: a promise nobody awaits or catches, one handed where a plain
+    // function is expected (an event handler, a forEach callback), and awaiting what is no promise.
+    // Fire-and-forget says so with `void`.
+    files: ['{src,service,e2e,scripts,bench}/**/*.{ts,mts,vue,js,mjs}', '*.config.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',

@@ -140,7 +140,9 @@ export async function buildService(options: BuildOptions = {}): Promise<{ app: F
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
   });
 
   app.removeContentTypeParser(['application/json', 'text/plain']);

@@ -6,7 +6,7 @@ import { merchant } from './become';
 async function tap(session: Record<string, string>, script?: (f: ReturnType<typeof fakeCtx>) => void) {
   const f = fakeCtx({ session: { User_Id: '7', ...session }, current: 'tab.dash' });
   script?.(f);
-  merchant(f.ctx);
+  await merchant(f.ctx);
   await settle();
   return f;
 }
@@ -69,7 +69,7 @@ describe('the "Merchant" button', () => {
     const f = fakeCtx({ session: { User_Id: '7' } });
     f.service.ok('Merchant', { m_id: '31' });
     f.ctx.nav.root = () => Promise.resolve(false);
-    merchant(f.ctx);
+    await merchant(f.ctx);
     await settle();
     expect(f.ui.state.overlay).toBe(false);
   });

@@ -63,11 +63,11 @@ describe('account balances and levels', () => {
 
   it('the tiles, the picture and the links go where they belong, the values in one segment each', async () => {
     const { f, s } = await account();
-    s.cashHistory();
-    s.pointHistory();
-    s.withdrawal();
-    s.buyRP();
-    s.redeemRP();
+    void s.cashHistory();
+    void s.pointHistory();
+    void s.withdrawal();
+    void s.buyRP();
+    void s.redeemRP();
     expect(f.nav.went.map((w) => w.target)).toEqual([
       '/tab/account/1',
       '/tab/account/1/2',

@@ -156,7 +156,7 @@ describe('uploading', () => {
   it('waits 3000 ms under the overlay, then sends the file part and the fields as texts', async () => {
     const { f, w } = await withPicture();
     const { h, seen } = handlers();
-    w.upload(h);
+    void w.upload(h);
     expect(f.ui.state.overlay).toBe(true);
     f.clock.advance(2999);
     expect(f.platform.upload.upload.calls).toEqual([]);
@@ -183,7 +183,7 @@ describe('uploading', () => {
 
   it('instances without a wait send at once; the cover shows no overlay', async () => {
     const { f, w } = await withPicture(PICTURE_INSTANCES.businessCover);
-    w.upload(handlers().h);
+    void w.upload(handlers().h);
     expect(f.ui.state.overlayShows).toBe(0);
     await settle();
     expect(f.platform.upload.upload.calls[0]?.[0]).toBe('merchant/update_coverphoto.php');
@@ -193,7 +193,7 @@ describe('uploading', () => {
     const { f, w } = await withPicture();
     f.platform.upload.upload.fail(new Error('HTTP 500'));
     const { h, seen } = handlers();
-    w.upload(h);
+    void w.upload(h);
     f.clock.advance(3000);
     await settle();
     expect(f.ui.state.overlay).toBe(false);
@@ -210,14 +210,14 @@ describe('uploading', () => {
     const { f, w } = await withPicture();
     f.platform.upload.upload.answer(body);
     const { h, seen } = handlers();
-    w.upload(h);
+    void w.upload(h);
     f.clock.advance(3000);
     await settle();
     expect(f.ui.state.overlay).toBe(false);
     expect(f.ui.texts('toast')).toEqual([shown]);
     expect(seen).toEqual([]);
     f.platform.upload.upload.answer('{"status":"true","message":"ok"}');
-    w.upload(h);
+    void w.upload(h);
     f.clock.advance(3000);
     await settle();
     expect(f.platform.upload.upload.calls.map((c) => c[2].fileName)).toEqual(['42.jpg', '42.jpg']);
@@ -226,7 +226,7 @@ describe('uploading', () => {
 
   it('a refusal from prepare hides the overlay, shows its text and sends nothing', async () => {
     const { f, w } = await withPicture();
-    w.upload(handlers({ prepare: () => ({ refuse: 'Your address is invalid' }) }).h);
+    void w.upload(handlers({ prepare: () => ({ refuse: 'Your address is invalid' }) }).h);
     f.clock.advance(3000);
     await settle();
     expect(f.ui.state.overlay).toBe(false);
