@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import { fileURLToPath } from 'node:url';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'bench/results.json', 'bench/blank/dist/**', 'bench/vue/dist/**', '.tmp/**'] },
@@ -18,7 +19,7 @@ export default tseslint.config(
     // function is expected (an event handler, a forEach callback), and awaiting what is no promise.
     // Fire-and-forget says so with `void`.
     files: ['{src,service,e2e,scripts,bench}/**/*.{ts,mts,vue,js,mjs}', '*.config.ts'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: fileURLToPath(new URL('.', import.meta.url)) } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
