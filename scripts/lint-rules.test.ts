@@ -24,7 +24,7 @@ const FOUND = ['3 @typescript-eslint/no-floating-promises', '4 @typescript-eslin
 /** A file of the project with that ending under `dir`: its text is replaced by the fault's for the check. */
 function someFile(dir: string, ending: string) {
   const names = readdirSync(path.join(ROOT, dir), { recursive: true, encoding: 'utf8' }).sort();
-  const name = names.find((n) => n.endsWith(ending) && !n.includes('node_modules') && !n.includes('dist'));
+  const name = names.find((n) => n.endsWith(ending) && !n.split(path.sep).some((part) => part === 'node_modules' || part === 'dist'));
   if (!name) throw new Error(`no ${ending} file under ${dir}/`);
   return path.join(dir, name);
 }
