@@ -21,7 +21,8 @@ after(async () => {
 });
 
 function flow(name: string, body: (phone: Phone) => Promise<void>, opts: SessionOptions = {}): void {
-  test(name, { timeout: 120_000 }, () => withPhone(rig, name, opts, body));
+  // node:test runs a top-level test by itself; the promise it returns only reports its end.
+  void test(name, { timeout: 120_000 }, () => withPhone(rig, name, opts, body));
 }
 
 const tab = (label: string) => ({ css: '.tab-button', text: label, in: 'document' as const });
