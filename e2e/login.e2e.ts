@@ -23,6 +23,19 @@ test('a first start opens the log-in screen; the recovery screen and back', asyn
   await expect(page).toHaveURL(/\/login$/);
 });
 
+test("the log-in screen's logo, its largest picture, comes early and small: WebP at three pixels to the point", async ({ page }) => {
+  const logo = page.waitForResponse((r) => r.url().endsWith('/img/logo.webp'));
+  await page.goto('/');
+  const reply = await logo;
+  expect(reply.headers()['content-type']).toBe('image/webp');
+  expect((await reply.body()).length).toBeLessThan(10_000);
+  const img = page.getByRole('img', { name: 'MyApp logo' });
+  await expect(img).toHaveAttribute('fetchpriority', 'high');
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(360);
+  // It is in the page's own HTML, so the browser finds it before any script runs.
+  expect(await (await page.request.get('/')).text()).toMatch(/<img class="center-logo" src="[^"]*img\/logo\.webp"[^>]*fetchpriority="high"/);
+});
+
 test('a wrong password is refused with the service\'s message and the form kept', async ({ page }) => {
   await page.goto('/');
   await page.getByPlaceholder('User Name').fill('demo');

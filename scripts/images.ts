@@ -3,6 +3,7 @@
 // The PNGs are committed, so this only has to run on a developer machine; it needs DejaVu Sans
 // (Debian/Ubuntu: fonts-dejavu-core) and loads no other font, so text looks the same on every run.
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -632,7 +633,8 @@ export interface Picture {
 
 const PICTURES: Picture[] = [
   { file: `${APP_IMG}/all_categories.png`, width: 300, height: 300, svg: () => categoryTile('all') },
-  { file: `${APP_IMG}/logo.png`, width: 512, height: 512, svg: logo },
+  // Shown at 120 px: drawn for three device pixels to the point, as WebP (a quarter of the PNG's bytes).
+  { file: `${APP_IMG}/logo.webp`, width: 360, height: 360, svg: logo },
   { file: 'public/favicon.png', width: 64, height: 64, svg: () => doc(100, 100, logoEmblem()) },
   { file: `${APP_IMG}/intro_1.png`, width: 780, height: 780, svg: intro1 },
   { file: `${APP_IMG}/intro_2.png`, width: 780, height: 780, svg: intro2 },
@@ -657,7 +659,7 @@ if (existsSync(AREA_DIR)) {
   }
 }
 
-function render({ file, width, height, svg }: Picture) {
+async function render({ file, width, height, svg }: Picture) {
   idCounter = 0;
   const resvg = new Resvg(svg(), { font: FONT, fitTo: { mode: 'width', value: width } });
   const img = resvg.render();
@@ -665,10 +667,12 @@ function render({ file, width, height, svg }: Picture) {
     throw new Error(`${file}: drew ${img.width}×${img.height}, expected ${width}×${height}`);
   }
   const png = img.asPng();
+  // A .webp file is the same drawing encoded losslessly as WebP.
+  const bytes = file.endsWith('.webp') ? await sharp(png).webp({ lossless: true, effort: 6 }).toBuffer() : png;
   const out = join(ROOT, file);
   mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, png);
-  return png.length;
+  writeFileSync(out, bytes);
+  return bytes.length;
 }
 
 const filter = process.argv[2];
@@ -678,6 +682,6 @@ if (chosen.length === 0) {
   process.exit(1);
 }
 for (const pic of chosen) {
-  const bytes = render(pic);
+  const bytes = await render(pic);
   console.log(`${pic.file.padEnd(36)} ${pic.width}×${pic.height}  ${(bytes / 1024).toFixed(1)} KB`);
 }

@@ -35,7 +35,7 @@ export function pwa() {
     },
     workbox: {
       // Everything the build holds: chunks, styles, pictures, the QR decoder's wasm.
-      globPatterns: ['**/*.{js,css,html,png,PNG,jpg,svg,wasm,woff2}'],
+      globPatterns: ['**/*.{js,css,html,png,PNG,jpg,webp,svg,wasm,woff2}'],
       // The QR decoder's wasm is about 1 MB.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // Any address of the app opens the app; the routes are the app's own.
