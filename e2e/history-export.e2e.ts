@@ -48,7 +48,7 @@ test('the member exports the cash history and the RP history of one day as CSV f
   const rows = screen(page).locator('table tbody tr');
   await expect(rows.first()).toContainText('- 50.00');
   const all = await rows.count();
-  const dates = await screen(page).locator('table tbody td.date').allTextContents();
+  const dates = await screen(page).locator('table tbody td.date').allInnerTexts();
   const day = dates[0]!.slice(0, 10);
   const ofDay = dates.filter((d) => d.startsWith(day)).length;
   expect(ofDay).toBeLessThan(all);
