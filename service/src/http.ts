@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { EndpointName } from '../../wire/paths.ts';
 import type { ServiceCtx } from './context.ts';
 
 export const ENDPOINT_PREFIX = '/app/appservices_v2/';
@@ -13,8 +14,8 @@ export interface Envelope extends Rec {
 
 export type EndpointHandler = (body: Rec, ctx: ServiceCtx, req: FastifyRequest) => Envelope | Promise<Envelope>;
 
-/** Endpoint path under the prefix (e.g. "member/login.php") → handler. */
-export type EndpointTable = Readonly<Record<string, EndpointHandler>>;
+/** Endpoint name (as the wire declares it) → handler; each area serves some of them. */
+export type EndpointTable = Readonly<Partial<Record<EndpointName, EndpointHandler>>>;
 
 function envelope(status: Envelope['status'], message: string, fields: Rec): Envelope {
   // The envelope comes first on the wire and no field may overwrite it.

@@ -197,8 +197,8 @@ function complaint(body: Rec, ctx: ServiceCtx) {
 }
 
 export const directoryEndpoints: EndpointTable = {
-  'member/category_list.php': categories,
-  'member/store_list.php': stores,
-  'member/store_detail.php': storeDetail,
-  'member/complaint.php': complaint,
+  Categories: categories,
+  Stores: stores,
+  storeDeatil: storeDetail,
+  Complaint: complaint,
 };

@@ -127,7 +127,7 @@ function isoTime(v: string | undefined): string | undefined {
 }
 
 async function createStore(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
-  const upload = await readMultipart(req, 'ProductsStore_ProfileImage');
+  const upload = await readMultipart(ctx, req, 'CreateStore');
   if (!upload) return refuse('Please select image');
   const f = upload.fields;
   const m = merchantBy(ctx, 'M_Id', idOf(f.ProductsStore_User_Id));
@@ -135,7 +135,7 @@ async function createStore(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
   if (m.ProductsStore_id !== null) return refuse('You have already registered a store.');
   const category = idOf(f.ProductsStore_Category_Id);
   if (category === undefined || !ctx.db.prepare('SELECT 1 FROM categories WHERE Category_Id = ?').get(category)) return refuse('Please select category');
-  const required = ['ProductsStore_Name', 'ProductsStore_FullAdd', 'ProductsStore_Add', 'ProductsStore_Contact', 'ProductsStore_Email'];
+  const required = ['ProductsStore_Name', 'ProductsStore_FullAdd', 'ProductsStore_Add', 'ProductsStore_Contact', 'ProductsStore_Email'] as const;
   if (required.some((k) => !f[k])) return refuse('Please fill in all the store details.');
   const lat = coordinate(f.ProductsStore_Lat, 90);
   const lng = coordinate(f.ProductsStore_Long, 180);
@@ -223,10 +223,10 @@ function generator(type: 'plain' | 'cb') {
 }
 
 export const merchantEndpoints: EndpointTable = {
-  'member/merchant_reg.php': register,
-  'member/create_store.php': createStore,
-  'member/is_CB_merchant.php': isCbMerchant,
-  'merchant/accountInfo.php': accountInfo,
-  'merchant/QR_generate.php': generator('plain'),
-  'merchant/CB_QR_generate.php': generator('cb'),
+  Merchant: register,
+  CreateStore: createStore,
+  is_CB_merchant: isCbMerchant,
+  AccountInfo: accountInfo,
+  QrGenerate: generator('plain'),
+  CBQrGenerate: generator('cb'),
 };

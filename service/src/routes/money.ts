@@ -96,7 +96,7 @@ function cashDeposit(body: Rec, ctx: ServiceCtx) {
  * the member's User_Id.
  */
 async function addReceipt(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
-  const upload = await readMultipart(req, 'Receipt_Image');
+  const upload = await readMultipart(ctx, req, 'AddReceipt');
   if (!upload) return refuse('Please upload the bank slip');
   const f = upload.fields;
   const m = member(ctx, idOf(f.Receipt_User_Id));
@@ -157,10 +157,10 @@ function merchantPoints(kind: 'point' | 'cb') {
 }
 
 export const moneyEndpoints: EndpointTable = {
-  'member/Setting.php': settings,
-  'member/buyFp.php': buyFp,
-  'merchant/cashDeposit.php': cashDeposit,
-  'member/add_reciept.php': addReceipt,
-  'merchant/point_tran_list.php': merchantPoints('point'),
-  'merchant/CB_tran_list.php': merchantPoints('cb'),
+  Setting: settings,
+  buyFP: buyFp,
+  cashDeposit,
+  AddReceipt: addReceipt,
+  PointList1: merchantPoints('point'),
+  CBPointList: merchantPoints('cb'),
 };

@@ -248,14 +248,14 @@ function notices(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
 }
 
 export const walletEndpoints: EndpointTable = {
-  'member/levels.php': levels,
-  'merchant/QR_scan.php': qrScan,
-  'member/cash_tran_list.php': cashList,
-  'member/point_tran_list.php': pointList,
-  'member/cashWithdraw.php': cashWithdraw,
-  'member/redemPoint.php': redemPoint,
-  'merchant/cash_tran_point.php': cashTranPoint,
-  'merchant/merchant_profile.php': bankInfo,
-  'merchant/update_pin.php': updatePin,
-  'member/notification_list.php': notices,
+  Levels: levels,
+  QRScan: qrScan,
+  CashList: cashList,
+  PointList: pointList,
+  cashWithdraw,
+  redemPoint,
+  CashTranPoint: cashTranPoint,
+  BankInfo: bankInfo,
+  UpdatePin: updatePin,
+  Notification: notices,
 };
