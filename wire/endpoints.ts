@@ -22,6 +22,12 @@ const Flag = Type.Boolean();
  */
 const AsTyped = Type.Union([Type.Number(), Type.String()]);
 
+/**
+ * A setting the app holds as the service sent it (a text) until it sets it itself (a number):
+ * the notification switch's 1 or 2.
+ */
+const NumberOrText = Type.Union([Type.Number(), Type.String()]);
+
 /** Fields of a request: nothing else may come with them. */
 function record<P extends TProperties>(fields: P): TObject<P> {
   return Type.Object(fields, { additionalProperties: false });
@@ -155,8 +161,8 @@ function profileUpdate() {
     User_Whatsapp: Text,
     User_Bank_Name: Text,
     User_AC_Name: Text,
-    // Left out while the entry holds no number.
-    ...optional({ User_MobileNo: AsTyped, User_AC_No: AsTyped, User_Route_No: AsTyped }),
+    // The number entries are left out while they hold no number; the switch's setting goes as held.
+    ...optional({ User_MobileNo: AsTyped, User_AC_No: AsTyped, User_Route_No: AsTyped, User_Noti_Status: NumberOrText }),
     User_Id: Text,
   });
 }
@@ -194,8 +200,8 @@ export const ENDPOINTS = {
     reply: reply({ data: row(PROFILE) }),
   },
   updatNoti: {
-    // The setting held before the tap: as the profile gave it (text), or as a switch set it (1 or 2).
-    request: record({ User_Id: Text, User_Noti_Status: AsTyped }),
+    // The setting held before the tap.
+    request: record({ User_Id: Text, User_Noti_Status: NumberOrText }),
     reply: ENVELOPE_ONLY,
   },
   ChangePwd: {
