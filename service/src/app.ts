@@ -10,7 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ENDPOINTS, type Endpoint } from '../../wire/endpoints.ts';
 import { PATHS, type EndpointName } from '../../wire/paths.ts';
 import type { ServiceCtx } from './context.ts';
-import { bodySchema, ContractError, enforce, missOf, type ContractMiss, type SchemaError } from './contract.ts';
+import { bodySchema, ContractError, enforce, missOf, replyMiss, type ContractMiss, type SchemaError } from './contract.ts';
 import { openDb, reseed } from './db.ts';
 import { createFaults, faultKey } from './faults.ts';
 import { parseJsonKeepingDigits } from './json.ts';
@@ -44,6 +44,13 @@ export interface BuildOptions {
   amountMaxCents?: number;
   /** The clock of the E-Pin lock-out; the system's by default. */
   clock?: { now(): number };
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The wire's name for an endpoint's route. */
+    endpoint?: EndpointName;
+  }
 }
 
 const SEED_IMG_DIR = fileURLToPath(new URL('../seed/img/', import.meta.url));
@@ -96,6 +103,19 @@ function handlerTable(tables: readonly EndpointTable[]): Record<EndpointName, En
   return all as Record<EndpointName, EndpointHandler>;
 }
 
+/**
+ * In test mode, the stand-in's own answers are checked against the declared reply too, so that
+ * what the app is told to expect is what it gets.
+ */
+function replyCheck(ctx: ServiceCtx, name: EndpointName, e: Endpoint) {
+  return async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (reply.statusCode !== 200 || typeof payload !== 'string' || !/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    const check = req.compileValidationSchema(e.reply);
+    if (!check(JSON.parse(payload))) ctx.contractMisses.push(replyMiss(name, (check.errors ?? []) as SchemaError[]));
+    return payload;
+  };
+}
+
 /** An upload the route's schema cannot see: an endpoint that takes one must be sent one, or a record. */
 function uploadMiss(name: EndpointName, e: Endpoint, req: FastifyRequest): ContractMiss | undefined {
   if (req.isMultipart()) return e.upload ? undefined : { endpoint: name, field: 'body', problem: 'must be a JSON record, not an upload' };
@@ -107,7 +127,7 @@ function uploadMiss(name: EndpointName, e: Endpoint, req: FastifyRequest): Contr
 /** The contract miss an error stands for: a request stopped by its check, or a body that is no JSON record. */
 function contractMiss(err: unknown, req: FastifyRequest): ContractMiss | undefined {
   if (err instanceof ContractError) return err.miss;
-  const endpoint = (req.routeOptions.config as { endpoint?: string }).endpoint;
+  const endpoint = req.routeOptions.config.endpoint;
   if (endpoint !== undefined && err instanceof BodyError) return { endpoint, field: 'body', problem: 'must be a JSON record' };
   return undefined;
 }
@@ -220,7 +240,8 @@ export async function buildService(options: BuildOptions = {}): Promise<{ app: F
   for (const name of Object.keys(PATHS) as EndpointName[]) {
     const e: Endpoint = ENDPOINTS[name];
     const handler = handlers[name];
-    api.post(ENDPOINT_PREFIX + PATHS[name], { schema: { body: bodySchema(e) }, attachValidation: true, config: { endpoint: name } }, (req) => {
+    const checked = { schema: { body: bodySchema(e) }, attachValidation: true, ...(ctx.testMode ? { onSend: replyCheck(ctx, name, e) } : {}) };
+    api.post(ENDPOINT_PREFIX + PATHS[name], { ...checked, config: { endpoint: name } }, (req) => {
       enforce(ctx, req.validationError ? missOf(name, (req.validationError.validation ?? []) as SchemaError[]) : uploadMiss(name, e, req));
       return handler(exactBodies.get(req) ?? asRecord(req.body), ctx, req);
     });

@@ -82,3 +82,12 @@ export function missOf(endpoint: string, errors: readonly SchemaError[]): Contra
   }
   return { endpoint, field, problem: wanted.length ? `must be ${wanted.join(' or ')}` : 'has the wrong type' };
 }
+
+/** A reply of the stand-in's that does not match its declaration: where, and how. */
+export function replyMiss(endpoint: string, errors: readonly SchemaError[]): ContractMiss {
+  const first = errors[0];
+  const at = `reply${first?.instancePath ?? ''}`;
+  if (first?.keyword === 'type') return { endpoint, field: at, problem: `must be ${JSON_TYPE[String(first.params.type)] ?? String(first.params.type)}` };
+  if (first?.keyword === 'const') return { endpoint, field: at, problem: `must be ${JSON.stringify(first.params.allowedValue)}` };
+  return { endpoint, field: at, problem: first ? `fails ${first.keyword}` : 'does not match the reply' };
+}
