@@ -143,12 +143,13 @@ export interface Endpoint {
   reply: TObject;
 }
 
-export interface Upload<Fields extends TObject = TObject> {
-  fileKey: string;
+export interface Upload<Fields extends TObject = TObject, FileKey extends string = string> {
+  /** The name of the file part. */
+  fileKey: FileKey;
   fields: Fields;
 }
 
-function upload<P extends TProperties>(fileKey: string, fields: P): Upload<TObject<P>> {
+function upload<K extends string, P extends TProperties>(fileKey: K, fields: P): Upload<TObject<P>, K> {
   return { fileKey, fields: record(fields) };
 }
 
@@ -507,5 +508,7 @@ export type UploadEndpoint = { [E in EndpointName]: Wire[E] extends { upload: Up
 export type RequestOf<E extends JsonEndpoint> = Wire[E]['request'] extends infer S extends TSchema ? Static<S> : never;
 /** An upload's form fields. */
 export type UploadOf<E extends UploadEndpoint> = Wire[E] extends { upload: Upload<infer F> } ? Static<F> : never;
+/** The name of an upload's file part. */
+export type FileKeyOf<E extends UploadEndpoint> = Wire[E] extends { upload: Upload<TObject, infer K> } ? K : never;
 /** An endpoint's reply as the service writes it. */
 export type ReplyOf<E extends EndpointName> = Static<Wire[E]['reply']>;

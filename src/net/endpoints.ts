@@ -2,11 +2,11 @@
 // top of the project: the paths come from there at run time (plain data), the records as types
 // only, so nothing of the schemas reaches the bundle.
 import { PATHS, type EndpointName } from '../../wire/paths';
-import type { JsonEndpoint, ReplyOf, RequestOf, UploadEndpoint, UploadOf } from '../../wire/endpoints';
+import type { FileKeyOf, JsonEndpoint, ReplyOf, RequestOf, UploadEndpoint, UploadOf } from '../../wire/endpoints';
 import type { Received } from './envelope';
 import type { RawNumber } from './http';
 
-export type { EndpointName, JsonEndpoint, UploadEndpoint };
+export type { EndpointName, FileKeyOf, JsonEndpoint, UploadEndpoint };
 
 export function endpointPath(name: EndpointName): string {
   const p: string | undefined = PATHS[name];

@@ -2,7 +2,7 @@
 // that the compiler must refuse. Should the request types stop checking, its `@ts-expect-error`
 // is left unused and the type check fails. The unmarked lines must keep compiling.
 import type { Net } from '@/shell/context';
-import type { UploadFields } from '@/widgets/picture';
+import type { PictureInstance, UploadFields } from '@/widgets/picture';
 import type { PadInstance } from '@/widgets/pinpad';
 import { listOf, shownText } from './envelope';
 import { rawNumber } from './http';
@@ -61,7 +61,12 @@ export function refusedElsewhere() {
     setsPinError: false,
     transportText: 't',
   };
-  return [cover, pad];
+  const slip: PictureInstance = {
+    sheet: 'both',
+    // @ts-expect-error a picture goes under its endpoint's file key
+    upload: { endpoint: 'AddReceipt', fileKey: 'Receipt_Img', waitMs: 0, overlay: true, atOnce: true },
+  };
+  return [cover, pad, slip];
 }
 
 export function accepted(net: Net, session: string | undefined) {

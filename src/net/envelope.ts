@@ -33,7 +33,7 @@ export function messageOf(reply: unknown): string | undefined {
   return undefined;
 }
 
-/** `data` as a list of records; anything else (null, a text, missing) counts as no list, and a row that is no record is dropped. */
+/** `data` as a list of records: anything else (null, a text, missing) is no list; a row that is no record is dropped. */
 export function listOf<T>(value: Unchecked<readonly T[]> | undefined): Received<T>[];
 export function listOf<T = Reply>(value: unknown): T[];
 export function listOf(value: unknown): unknown[] {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { LoadingHold, ScreenCtx, SheetButton } from '@/shell/context';
-import { endpointPath, type ReplyFor, type UploadEndpoint, type UploadFieldsFor } from '@/net/endpoints';
+import { endpointPath, type FileKeyOf, type ReplyFor, type UploadEndpoint, type UploadFieldsFor } from '@/net/endpoints';
 import { parseBody } from '@/net/http';
 import { answer, asReply } from '@/net/request';
 import { NO_HOLD } from '@/net/overlay';
@@ -11,17 +11,22 @@ export const SHEET_TITLE = 'Select Image Source';
 export const FILE_PART_TYPE = 'multipart/form-data';
 export const UPLOAD_FAILED = 'Failed';
 
-export interface PictureInstance {
-  /** Where the picture goes; none for a picture that is only read on the phone. */
-  upload?: {
-    endpoint: UploadEndpoint;
-    fileKey: string;
+/** Where a picture goes: the endpoint, and its file part's name as the wire declares it. */
+export type PictureUpload = {
+  [E in UploadEndpoint]: {
+    endpoint: E;
+    fileKey: FileKeyOf<E>;
     /** Pause between the overlay and the upload. */
     waitMs: number;
     overlay: boolean;
     /** Sent as soon as the picture is stored, rather than at the form's submit. */
     atOnce: boolean;
   };
+}[UploadEndpoint];
+
+export interface PictureInstance {
+  /** Where the picture goes; none for a picture that is only read on the phone. */
+  upload?: PictureUpload;
   /** The source sheet: both sources, the library only, or no sheet (straight to the library). */
   sheet: 'both' | 'library' | 'none';
 }
