@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServiceCtx } from '../context.ts';
-import { idOf, idText, ok, refuse, type EndpointTable, type Rec } from '../http.ts';
+import { idOf, idText, ok, refuse, type BodyOf, type EndpointTable, type Rec } from '../http.ts';
 import { amountText, inBooks, now, takeAmount } from '../ledger.ts';
 import { checkPin } from '../pins.ts';
 import { readMultipart, savePicture } from '../uploads.ts';
@@ -99,7 +99,7 @@ function memberExists(ctx: ServiceCtx, id: number | undefined): boolean {
 
 // ---- becoming a merchant ----------------------------------------------------------------------
 
-function register(body: Rec, ctx: ServiceCtx) {
+function register(body: BodyOf<'Merchant'>, ctx: ServiceCtx) {
   const userId = idOf(body.User_Id);
   if (!memberExists(ctx, userId)) return refuse('Invalid user');
   const existing = merchantBy(ctx, 'User_Id', userId);
@@ -181,13 +181,13 @@ async function createStore(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
 
 // ---- merchant account and flags -----------------------------------------------------------------
 
-function isCbMerchant(body: Rec, ctx: ServiceCtx) {
+function isCbMerchant(body: BodyOf<'is_CB_merchant'>, ctx: ServiceCtx) {
   const userId = idOf(body.User_Id);
   if (!memberExists(ctx, userId)) return refuse('Invalid user');
   return ok('Merchant flag', { is_CB_merchant: merchantBy(ctx, 'User_Id', userId)?.is_CB_merchant ?? '0' });
 }
 
-function accountInfo(body: Rec, ctx: ServiceCtx) {
+function accountInfo(body: BodyOf<'AccountInfo'>, ctx: ServiceCtx) {
   const m = merchantBy(ctx, 'M_Id', idOf(body.User_Id));
   if (!m) return refuse('Invalid merchant');
   return ok('Account info', { currencyCode: m.currencyCode, User_GP_Cash: amountText(m.cash_cents), User_GP_Point: amountText(m.mp_cents) });
@@ -196,7 +196,7 @@ function accountInfo(body: Rec, ctx: ServiceCtx) {
 // ---- payment codes ----------------------------------------------------------------------------
 
 function generator(type: 'plain' | 'cb') {
-  return async (body: Rec, ctx: ServiceCtx, req: FastifyRequest) => {
+  return async (body: BodyOf<'QrGenerate' | 'CBQrGenerate'>, ctx: ServiceCtx, req: FastifyRequest) => {
     const m = merchantBy(ctx, 'M_Id', idOf(body.QrGenerate_Mid));
     if (!m) return refuse('Invalid merchant');
     if (!m.epin_hash) return refuse('Please set your E-Pin first');

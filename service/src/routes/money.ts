@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
-import { idOf, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { idOf, ok, refuse, text, type BodyOf, type EndpointTable, type Rec } from '../http.ts';
 import { amountText, bookCash, bookPoints, inBooks, member, merchant, now, takeAmount, userName, type Account } from '../ledger.ts';
 import { readMultipart, savePicture } from '../uploads.ts';
 import { pointEntry, type PointRow } from './wallet.ts';
@@ -58,7 +58,7 @@ function bookPayment(ctx: ServiceCtx, a: Account, amountField: unknown, idField:
   });
 }
 
-function buyFp(body: Rec, ctx: ServiceCtx) {
+function buyFp(body: BodyOf<'buyFP'>, ctx: ServiceCtx) {
   const m = member(ctx, idOf(body.User_Id));
   if (!m) return refuse('Invalid user');
   return bookPayment(
@@ -73,7 +73,7 @@ function buyFp(body: Rec, ctx: ServiceCtx) {
   );
 }
 
-function cashDeposit(body: Rec, ctx: ServiceCtx) {
+function cashDeposit(body: BodyOf<'cashDeposit'>, ctx: ServiceCtx) {
   const a = merchant(ctx, idOf(body.CashDeposit_UserId));
   if (!a) return refuse('Invalid merchant');
   return bookPayment(
@@ -133,7 +133,7 @@ function dayWindow(v: unknown): { from: number; to: number } | null | 'invalid' 
 }
 
 function merchantPoints(kind: 'point' | 'cb') {
-  return (body: Rec, ctx: ServiceCtx) => {
+  return (body: BodyOf<'PointList1' | 'CBPointList'>, ctx: ServiceCtx) => {
     const a = merchant(ctx, idOf(body.User_Id));
     if (!a) return refuse('Invalid merchant');
     const window = dayWindow(body.filter);

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
-import { idOf, idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { idOf, idText, ok, refuse, text, type BodyOf, type EndpointTable, type Rec } from '../http.ts';
 import type { UploadEndpoint } from '../../../wire/endpoints.ts';
 import { readMultipart, savePicture } from '../uploads.ts';
 
@@ -65,7 +65,7 @@ function promotionFields(f: Rec): { title: string; price: string } | string {
   return { title, price };
 }
 
-function promotions(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
+function promotions(body: BodyOf<'Promotions'>, ctx: ServiceCtx, req: FastifyRequest) {
   const storeId = idOf(body.Promotion_StoreId);
   if (!storeExists(ctx, storeId)) return refuse('Store not found.');
   const rows = ctx.db
@@ -102,7 +102,7 @@ async function addPromo(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
 }
 
 /** With a picture as a multipart body, or title and price alone as a plain record. */
-async function editPromo(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
+async function editPromo(body: BodyOf<'EditPromo'>, ctx: ServiceCtx, req: FastifyRequest) {
   const { fields, file } = await readBody(ctx, req, body, 'EditPromo');
   const id = idOf(fields.Promotion_Id);
   const storeId = idOf(fields.Promotion_StoreId);
@@ -125,7 +125,7 @@ async function editPromo(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
   return ok('Promotion updated successfully.');
 }
 
-function deletePromo(body: Rec, ctx: ServiceCtx) {
+function deletePromo(body: BodyOf<'DeletePromo'>, ctx: ServiceCtx) {
   const id = idOf(body.Promotion_Id);
   const gone = id === undefined ? 0 : ctx.db.prepare('DELETE FROM promotions WHERE Promotion_Id = ?').run(id).changes;
   return gone > 0 ? ok('Promotion deleted successfully.') : refuse('Promotion not found.');
@@ -189,7 +189,7 @@ export function storeData(row: StoreRow, url: (path: string) => string): Rec {
   };
 }
 
-function businessDetail(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
+function businessDetail(body: BodyOf<'BusinessDetail'>, ctx: ServiceCtx, req: FastifyRequest) {
   const row = storeRow(ctx, idOf(body.ProductsStore_Id));
   if (!row) return refuse('Store not found.');
   return ok('Business profile', {
@@ -260,7 +260,7 @@ function profileUpdate(f: Rec, ctx: ServiceCtx, row: StoreRow): Rec | string {
 }
 
 /** A new profile picture as a multipart body, or the whole record as a plain one. */
-async function updateStore(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
+async function updateStore(body: BodyOf<'UpdateStore'>, ctx: ServiceCtx, req: FastifyRequest) {
   const { fields, file } = await readBody(ctx, req, body, 'UpdateStore');
   const row = storeRow(ctx, idOf(fields.ProductsStore_id));
   if (!row) return refuse('Store not found.');
