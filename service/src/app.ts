@@ -110,8 +110,14 @@ function handlerTable(tables: readonly EndpointTable[]): Record<EndpointName, En
 function replyCheck(ctx: ServiceCtx, name: EndpointName, e: Endpoint) {
   return async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (reply.statusCode !== 200 || typeof payload !== 'string' || !/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    let sent: unknown;
+    try {
+      sent = JSON.parse(payload);
+    } catch {
+      sent = undefined;
+    }
     const check = req.compileValidationSchema(e.reply);
-    if (!check(JSON.parse(payload))) ctx.contractMisses.push(replyMiss(name, (check.errors ?? []) as SchemaError[]));
+    if (!check(sent)) ctx.contractMisses.push(replyMiss(name, (check.errors ?? []) as SchemaError[]));
     return payload;
   };
 }
