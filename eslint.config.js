@@ -38,4 +38,23 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The app takes only types from the wire's schemas, so that no schema code reaches its bundle
+    // (TypeBox's checks build functions at run time, which the content policy refuses).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/wire/endpoints', '**/wire/endpoints.ts', 'typebox', 'typebox/*', '@fastify/type-provider-typebox'],
+              allowTypeImports: true,
+              message: 'The app imports types only from the wire\'s schemas (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

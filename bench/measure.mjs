@@ -213,7 +213,7 @@ export async function seedData(/** @type {ReturnType<typeof serviceClient>} */ s
   // Screen entry uses a category of the seed: the first one, with the names of its stores.
   const cats = (await svc.endpoint('member/category_list.php')).data;
   const first = Array.isArray(cats) ? /** @type {Record<string, unknown>} */ (cats[0] ?? {}) : {};
-  const stores = (await svc.endpoint('member/store_list.php', { ProductsStore_Category_Id: String(first.Category_Id ?? '1') })).data;
+  const stores = (await svc.endpoint('member/store_list.php', { ProductsStore_Category_Id: String(first.Category_Id ?? '1'), currentLat: '', currentLng: '' })).data;
   const names = Array.isArray(stores) ? stores.map((s) => String(/** @type {Record<string, unknown>} */ (s).ProductsStore_Name ?? '')).filter(Boolean) : [];
   return {
     small,

@@ -1,7 +1,8 @@
 // The `test` every browser test imports. Each worker runs its own stand-in service in test mode;
 // the service origin compiled into dist-test/ is rerouted to it inside the browser context, so
 // tests in parallel workers never see each other's data. Every test fails when the page asks a
-// host other than 127.0.0.1 for anything, throws an uncaught error or breaks its content policy.
+// host other than 127.0.0.1 for anything, throws an uncaught error, breaks its content policy or
+// sends the service a request that does not match the endpoint's declared record.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -35,6 +36,8 @@ export interface ServiceControl {
   fail(endpoint: string, mode: FaultMode | 'off', times?: number): Promise<void>;
   /** The service's test view: country, faults and, given a user name or e-mail, that account's balances. */
   state(user?: string): Promise<Record<string, unknown>>;
+  /** The requests since the reset that did not match their endpoint's declared record (none, after every test). */
+  contractMisses(): Promise<unknown[]>;
 }
 
 export interface OffsiteGuard {
@@ -95,6 +98,10 @@ function serviceControl(svc: RunningService): ServiceControl {
     country: async (country) => void (await call('POST', '__test/country', { country })),
     fail: async (endpoint, mode, times) => void (await call('POST', '__test/fail', times === undefined ? { endpoint, mode } : { endpoint, mode, times })),
     state: (user) => call('GET', `__test/state${user ? `?user=${encodeURIComponent(user)}` : ''}`),
+    contractMisses: async () => {
+      const misses = (await call('GET', '__test/contract')).misses;
+      return Array.isArray(misses) ? misses : [];
+    },
   };
 }
 
@@ -241,6 +248,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const control = serviceControl(standIn);
       await control.reset();
       await use(control);
+      // Every browser test also checks what the app sent against what the service takes.
+      expect(await control.contractMisses(), 'requests that do not match their endpoint').toEqual([]);
     },
     { auto: true },
   ],

@@ -6,12 +6,16 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ENDPOINTS, type Endpoint } from '../../wire/endpoints.ts';
+import { PATHS, type EndpointName } from '../../wire/paths.ts';
 import type { ServiceCtx } from './context.ts';
+import { bodySchema, ContractError, enforce, missOf, replyMiss, type ContractMiss, type SchemaError } from './contract.ts';
 import { openDb, reseed } from './db.ts';
 import { createFaults, faultKey } from './faults.ts';
 import { parseJsonKeepingDigits } from './json.ts';
 import { AMOUNT_MAX_CENTS } from './ledger.ts';
-import { ENDPOINT_PREFIX, refuse, type EndpointTable, type Rec } from './http.ts';
+import { ENDPOINT_PREFIX, refuse, type EndpointHandler, type EndpointTable, type Rec } from './http.ts';
 import { appOrigins, originCheck } from './origins.ts';
 import { MULTIPART_LIMITS, TooLarge, UPLOAD_MAX_BYTES } from './uploads.ts';
 import { accountsEndpoints } from './routes/accounts.ts';
@@ -42,6 +46,13 @@ export interface BuildOptions {
   clock?: { now(): number };
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The wire's name for an endpoint's route. */
+    endpoint?: EndpointName;
+  }
+}
+
 const SEED_IMG_DIR = fileURLToPath(new URL('../seed/img/', import.meta.url));
 const ENDPOINT_TABLES: EndpointTable[] = [accountsEndpoints, directoryEndpoints, walletEndpoints, merchantEndpoints, moneyEndpoints, storeEndpoints];
 
@@ -52,23 +63,79 @@ class BodyError extends Error {
   readonly statusCode = 400;
 }
 
+/**
+ * Bodies as parsed for the handlers: long integers keep their digits (json.ts). The route's schema
+ * checks the plain parse, which has the JSON types as sent.
+ */
+const exactBodies = new WeakMap<FastifyRequest, Rec>();
+
 /** Bodies are JSON whatever their declared type; an empty body is an empty record. */
-function parseJsonBody(_req: FastifyRequest, raw: string | Buffer, done: (err: Error | null, body?: unknown) => void): void {
+function parseJsonBody(req: FastifyRequest, raw: string | Buffer, done: (err: Error | null, body?: unknown) => void): void {
   const textBody = typeof raw === 'string' ? raw : raw.toString('utf8');
   if (textBody.trim() === '') return done(null, {});
   let value: unknown;
   try {
-    value = parseJsonKeepingDigits(textBody);
+    value = JSON.parse(textBody);
   } catch {
     // The parser's own message may quote the body, which can hold a password.
     return done(new BodyError('body is not JSON'));
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return done(new BodyError('body is not a JSON record'));
+  exactBodies.set(req, parseJsonKeepingDigits(textBody) as Rec);
   done(null, value);
 }
 
 function asRecord(body: unknown): Rec {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Rec) : {};
+}
+
+/** Each endpoint's handler, from the areas' tables; every endpoint of the wire has exactly one. */
+function handlerTable(tables: readonly EndpointTable[]): Record<EndpointName, EndpointHandler> {
+  const all: Partial<Record<EndpointName, EndpointHandler>> = {};
+  for (const table of tables) {
+    for (const [name, handler] of Object.entries(table) as [EndpointName, EndpointHandler][]) {
+      if (all[name]) throw new Error(`two handlers for ${name}`);
+      all[name] = handler;
+    }
+  }
+  const missing = (Object.keys(PATHS) as EndpointName[]).filter((n) => !all[n]);
+  if (missing.length) throw new Error(`no handler for ${missing.join(', ')}`);
+  return all as Record<EndpointName, EndpointHandler>;
+}
+
+/**
+ * In test mode, the stand-in's own answers are checked against the declared reply too, so that
+ * what the app is told to expect is what it gets.
+ */
+function replyCheck(ctx: ServiceCtx, name: EndpointName, e: Endpoint) {
+  return async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (reply.statusCode !== 200 || typeof payload !== 'string' || !/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    let sent: unknown;
+    try {
+      sent = JSON.parse(payload);
+    } catch {
+      sent = undefined;
+    }
+    const check = req.compileValidationSchema(e.reply);
+    if (!check(sent)) ctx.contractMisses.push(replyMiss(name, (check.errors ?? []) as SchemaError[]));
+    return payload;
+  };
+}
+
+/** An upload the route's schema cannot see: an endpoint that takes one must be sent one, or a record. */
+function uploadMiss(name: EndpointName, e: Endpoint, req: FastifyRequest): ContractMiss | undefined {
+  if (req.isMultipart()) return e.upload ? undefined : { endpoint: name, field: 'body', problem: 'must be a JSON record, not an upload' };
+  if (e.request === null) return { endpoint: name, field: 'body', problem: 'must be a multipart upload' };
+  if (e.upload && req.body === undefined) return { endpoint: name, field: 'body', problem: 'must be a JSON record or a multipart upload' };
+  return undefined;
+}
+
+/** The contract miss an error stands for: a request stopped by its check, or a body that is no JSON record. */
+function contractMiss(err: unknown, req: FastifyRequest): ContractMiss | undefined {
+  if (err instanceof ContractError) return err.miss;
+  const endpoint = req.routeOptions.config.endpoint;
+  if (endpoint !== undefined && err instanceof BodyError) return { endpoint, field: 'body', problem: 'must be a JSON record' };
+  return undefined;
 }
 
 function emptyFolder(dir: string): void {
@@ -103,8 +170,10 @@ export async function buildService(options: BuildOptions = {}): Promise<{ app: F
       const host = PLAIN_HOST.test(req.host) ? req.host : '127.0.0.1';
       return `${publicOrigin ?? `${req.protocol}://${host}`}${path}`;
     },
+    contractMisses: [],
     async reset() {
       faults.clear();
+      ctx.contractMisses.length = 0;
       ctx.country = country;
       if (inMemory) {
         const old = ctx.db;
@@ -117,7 +186,10 @@ export async function buildService(options: BuildOptions = {}): Promise<{ app: F
     },
   };
 
-  const app = Fastify({ logger: false });
+  // Fastify's own ajv settings would turn "5" into 5 and drop unknown fields: a mistyped request
+  // must reach the check as it was sent.
+  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } } });
+
   const originAllowed = originCheck(options.allowedOrigins ?? appOrigins(), ctx.testMode);
 
   // Before anything else, pre-flights included: a page of another origin books nothing.
@@ -171,10 +243,16 @@ export async function buildService(options: BuildOptions = {}): Promise<{ app: F
     }
   });
 
-  for (const table of ENDPOINT_TABLES) {
-    for (const [path, handler] of Object.entries(table)) {
-      app.post(ENDPOINT_PREFIX + path, (req) => handler(asRecord(req.body), ctx, req));
-    }
+  const handlers = handlerTable(ENDPOINT_TABLES);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  for (const name of Object.keys(PATHS) as EndpointName[]) {
+    const e: Endpoint = ENDPOINTS[name];
+    const handler = handlers[name];
+    const checked = { schema: { body: bodySchema(e) }, attachValidation: true, ...(ctx.testMode ? { onSend: replyCheck(ctx, name, e) } : {}) };
+    api.post(ENDPOINT_PREFIX + PATHS[name], { ...checked, config: { endpoint: name } }, (req) => {
+      enforce(ctx, req.validationError ? missOf(name, (req.validationError.validation ?? []) as SchemaError[]) : uploadMiss(name, e, req));
+      return handler(exactBodies.get(req) ?? asRecord(req.body), ctx, req);
+    });
   }
   app.post(`${ENDPOINT_PREFIX}*`, (_req, reply) => reply.code(404).send(refuse('Unknown endpoint')));
 
@@ -186,6 +264,12 @@ export async function buildService(options: BuildOptions = {}): Promise<{ app: F
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const code = err.statusCode ?? 500;
     if (code < 500) {
+      const miss = contractMiss(err, req);
+      if (miss && ctx.testMode) {
+        // The browser tests check what the app sends: the request fails, and says why.
+        ctx.contractMisses.push(miss);
+        return reply.code(400).send(refuse(`Invalid request: ${miss.field} ${miss.problem}`, { endpoint: miss.endpoint, field: miss.field }));
+      }
       // To the app an HTTP error is a lost connection; a bad request is a refusal.
       const onEndpoint = req.url.startsWith(ENDPOINT_PREFIX);
       return reply.code(onEndpoint ? 200 : code).send(refuse(code === 413 ? 'Request too large' : 'Invalid request'));

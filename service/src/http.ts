@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import type { JsonEndpoint, RequestOf } from '../../wire/endpoints.ts';
+import type { EndpointName } from '../../wire/paths.ts';
 import type { ServiceCtx } from './context.ts';
 
 export const ENDPOINT_PREFIX = '/app/appservices_v2/';
@@ -11,10 +13,18 @@ export interface Envelope extends Rec {
   message: string;
 }
 
-export type EndpointHandler = (body: Rec, ctx: ServiceCtx, req: FastifyRequest) => Envelope | Promise<Envelope>;
+type Keys<T> = T extends object ? keyof T : never;
 
-/** Endpoint path under the prefix (e.g. "member/login.php") → handler. */
-export type EndpointTable = Readonly<Record<string, EndpointHandler>>;
+/**
+ * A JSON body as its handler reads it: the fields the endpoint declares, by name, none of them
+ * trusted, since outside test mode a request that does not match is served all the same.
+ */
+export type BodyOf<E extends JsonEndpoint> = { [K in Keys<RequestOf<E>>]?: unknown };
+
+export type EndpointHandler<Body extends Rec = Rec> = (body: Body, ctx: ServiceCtx, req: FastifyRequest) => Envelope | Promise<Envelope>;
+
+/** Endpoint name (as the wire declares it) → handler; each area serves some of them. */
+export type EndpointTable = { readonly [E in EndpointName]?: EndpointHandler<E extends JsonEndpoint ? BodyOf<E> : Rec> };
 
 function envelope(status: Envelope['status'], message: string, fields: Rec): Envelope {
   // The envelope comes first on the wire and no field may overwrite it.

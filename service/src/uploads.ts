@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import { ENDPOINTS, type UploadEndpoint, type UploadOf } from '../../wire/endpoints.ts';
 import type { ServiceCtx } from './context.ts';
+import { enforce, missOf, type SchemaError } from './contract.ts';
 
 // Multipart uploads: the limits, reading a form with its picture, and keeping the picture.
 
@@ -27,20 +29,31 @@ export function pictureType(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undef
   return undefined;
 }
 
-export interface Upload {
-  fields: Record<string, string>;
+export interface Upload<Fields = Record<string, string>> {
+  fields: Fields;
   /** The bytes of the named file part (possibly empty), when one came. */
   file?: Buffer;
 }
 
 /**
  * The form fields as texts (first value wins; trimmed unless `trim` is false) and the bytes of
- * the named file part. A declared length over the limit is refused before the body is read (see
- * app.ts); this counts what actually arrives, for bodies sent without one.
+ * the endpoint's file part, checked against the endpoint's upload: a field it does not name, a
+ * missing one or a file under another name is a contract miss (contract.ts). Outside test mode
+ * the handler gets what came, so it reads every field as possibly absent. A declared length over
+ * the limit is refused before the body is read (see app.ts); this counts what actually arrives,
+ * for bodies sent without one.
  */
-export async function readMultipart(req: FastifyRequest, fileKey: string, trim = true): Promise<Upload | undefined> {
+export async function readMultipart<E extends UploadEndpoint>(
+  ctx: ServiceCtx,
+  req: FastifyRequest,
+  endpoint: E,
+  trim = true,
+): Promise<Upload<Partial<UploadOf<E>>> | undefined> {
   if (!req.isMultipart()) return undefined;
-  const out: Upload = { fields: {} };
+  const spec = ENDPOINTS[endpoint].upload;
+  const fields: Record<string, string> = {};
+  let file: Buffer | undefined;
+  let strayFile: string | undefined;
   let total = 0;
   const count = (n: number) => {
     total += n;
@@ -50,16 +63,20 @@ export async function readMultipart(req: FastifyRequest, fileKey: string, trim =
     if (part.type === 'file') {
       const buf = await part.toBuffer();
       count(buf.length);
-      if (part.fieldname === fileKey && out.file === undefined) out.file = buf;
+      if (part.fieldname !== spec.fileKey) strayFile ??= part.fieldname;
+      else if (file === undefined) file = buf;
     } else {
       // The reader cuts a field at its limit and says so; a cut field is refused, never kept.
       if (part.valueTruncated || part.fieldnameTruncated) throw new TooLarge('form field too large');
       const value = typeof part.value === 'string' ? part.value : '';
       count(Buffer.byteLength(value) + Buffer.byteLength(part.fieldname));
-      if (!(part.fieldname in out.fields)) out.fields[part.fieldname] = trim ? value.trim() : value;
+      if (!(part.fieldname in fields)) fields[part.fieldname] = trim ? value.trim() : value;
     }
   }
-  return out;
+  if (strayFile !== undefined) enforce(ctx, { endpoint, field: strayFile, problem: `is not the file part of this upload (${spec.fileKey})` });
+  const check = req.compileValidationSchema(spec.fields, 'body');
+  if (!check(fields)) enforce(ctx, missOf(endpoint, (check.errors ?? []) as SchemaError[]));
+  return { fields: fields as Partial<UploadOf<E>>, file };
 }
 
 /**

@@ -8,7 +8,8 @@ import { buildApp, buildService } from '../src/app.ts';
 import type { ServiceCtx } from '../src/context.ts';
 import { post } from './support.ts';
 
-const LOGIN = { User_Email: 'demo', User_Password: 'demo1234' };
+// As the app sends it: in test mode a request must match its endpoint.
+const LOGIN = { User_Email: 'demo', User_Password: 'demo1234', User_Device_Token: 'abcdef' };
 
 describe('test routes in test mode', () => {
   let app: FastifyInstance;
@@ -115,7 +116,7 @@ describe('test routes in test mode', () => {
       expect(res).toMatchObject({ status: 'true', Category_Name: 'Bulk 120 stores', count: 120 });
       const names = (await post(app, 'member/category_list.php')).json().data.map((c: { Category_Name: string }) => c.Category_Name);
       expect(names).toContain('Bulk 120 stores');
-      const stores = (await post(app, 'member/store_list.php', { ProductsStore_Category_Id: res.Category_Id })).json();
+      const stores = (await post(app, 'member/store_list.php', { ProductsStore_Category_Id: res.Category_Id, currentLat: '', currentLng: '' })).json();
       expect(stores.data).toHaveLength(120);
     });
 

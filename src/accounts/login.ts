@@ -5,7 +5,7 @@ import { DEVICE_TOKEN, deviceType } from './device';
 import { isSetId, memberIdOf, NO_MEMBER_ID, PIN_MARKER, type SessionKey } from './session';
 
 /** Reply fields stored under the key of the same name (M_Pin becomes the marker). */
-const STORED: readonly SessionKey[] = [
+const STORED = [
   'User_Id',
   'User_Email',
   'User_UserType',
@@ -15,7 +15,7 @@ const STORED: readonly SessionKey[] = [
   'ProductsStore_id',
   'currencyCode',
   'is_CB_merchant',
-];
+] as const satisfies readonly SessionKey[];
 
 export function loginCtrl(ctx: ScreenCtx) {
   const form = reactive({ User_Email: '', User_Password: '', submitted: false });

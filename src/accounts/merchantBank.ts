@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
+import type { RecordFor } from '@/net/endpoints';
 import { messageOf, recordOf, storedText, type Reply } from '@/net/envelope';
 import { bankMessages, bankNumbers, entryText, noMessages, shownWhen, wireOf } from './rules';
 import { pinChange } from './pinChange';
@@ -47,7 +48,7 @@ export function MBankInfoCtrl(ctx: ScreenCtx) {
     vm.bankSubmitted = true;
     if (!valid) return;
     const b = vm.bank;
-    const record = {
+    const record: RecordFor<'UpdateBankInfo'> = {
       ...wireOf(vm.bankData),
       User_Bank_Name: b.User_Bank_Name,
       User_AC_Name: b.User_AC_Name,
@@ -67,7 +68,7 @@ export function MBankInfoCtrl(ctx: ScreenCtx) {
   function updatePin(valid = noMessages(pin.messages.value)) {
     vm.pinSubmitted = true;
     if (!valid) return;
-    const record = { ...wireOf(vm.bankData), ...pin.fields(), User_Id: merchantId() };
+    const record: RecordFor<'EditPin'> = { ...wireOf(vm.bankData), ...pin.fields(), User_Id: merchantId() };
     void ctx.net.request('EditPin', record, {
       transportText: NET_TEXT,
       ok(reply) {

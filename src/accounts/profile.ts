@@ -178,7 +178,7 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
   function add(valid = noMessages(pin.messages.value)) {
     vm.pin.submitted = true;
     if (!valid) return;
-    void ctx.net.request('UpdatePin', { ...pin.fields(), Mid: userId(), Pin: vm.pin.User_Pin }, { transportText: 'Server Not Responding.', ok: afterChange });
+    void ctx.net.request('UpdatePin', { ...pin.firstFields(), Mid: userId(), Pin: vm.pin.User_Pin }, { transportText: 'Server Not Responding.', ok: afterChange });
   }
 
   function changePwd(valid = noMessages(pwd.messages.value)) {

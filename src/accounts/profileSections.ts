@@ -41,11 +41,11 @@ export function passwordChange(ctx: ScreenCtx, form: () => PasswordForm) {
     };
   });
 
-  function fields(): Record<string, WireValue> {
-    const values = { User_Old_Password: form().User_Old_Password, User_Password: form().User_Password, password_c: true };
-    const out: Record<string, WireValue> = {};
-    for (const k of order.ordered()) out[k] = values[k];
-    return out;
+  function fields() {
+    const values = { User_Old_Password: form().User_Old_Password, User_Password: form().User_Password, password_c: true as const };
+    const out: Partial<typeof values> = {};
+    for (const k of order.ordered()) (out as Record<string, unknown>)[k] = values[k];
+    return out as typeof values;
   }
 
   return { messages, fields, reset: order.reset };

@@ -2,7 +2,7 @@
 // merchant's bank details and E-Pin.
 import { watch } from 'vue';
 import type { ScreenCtx, WireRecord, WireValue } from '@/shell/context';
-import { isRawNumber, rawNumber } from '@/net/http';
+import { isRawNumber, rawNumber, type RawNumber } from '@/net/http';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -29,13 +29,16 @@ export function entryText(value: unknown): string {
 const DIGITS = /^\d+$/;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
+/** A number entry as it goes on the wire: a JSON number (with the typed digits), or the typed text. */
+export type AsTyped = number | RawNumber | string;
+
 /**
  * A number field for the wire, written from its own characters: when they form a JSON number it
  * goes as exactly that number (8.90 stays 8.90, an 18-digit account number keeps every digit);
  * characters no JSON number can hold (a leading zero, a dash, a blank) go as the text itself, so
  * a save never changes a value the member did not touch. Not a text or number: left out.
  */
-export function numberAsTyped(value: unknown): WireValue | undefined {
+export function numberAsTyped(value: unknown): AsTyped | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string') return undefined;
   const t = value.trim();
@@ -43,7 +46,7 @@ export function numberAsTyped(value: unknown): WireValue | undefined {
 }
 
 /** A required number entry (account and routing numbers): as typed, left out while empty. */
-export function numberEntry(value: unknown): WireValue | undefined {
+export function numberEntry(value: unknown): AsTyped | undefined {
   return entryText(value).trim() === '' ? undefined : numberAsTyped(value);
 }
 
@@ -104,7 +107,7 @@ export function bankMessages(b: BankFields) {
 }
 
 /** The account and routing numbers as the JSON numbers they are, digits intact. */
-export function bankNumbers(b: BankFields): WireRecord {
+export function bankNumbers(b: BankFields): { User_AC_No: AsTyped | undefined; User_Route_No: AsTyped | undefined } {
   return { User_AC_No: numberEntry(b.User_AC_No), User_Route_No: numberEntry(b.User_Route_No) };
 }
 

@@ -19,7 +19,7 @@ export interface Country {
 }
 
 /** Reply fields a sign-up stores under the key of the same name; the merchant keys stay as they are. */
-const STORED: readonly SessionKey[] = ['User_Id', 'User_Email', 'User_UserType', 'User_AC_No', 'currencyCode'];
+const STORED = ['User_Id', 'User_Email', 'User_UserType', 'User_AC_No', 'currencyCode'] as const satisfies readonly SessionKey[];
 
 export function regCtrl(ctx: ScreenCtx) {
   const form = reactive({

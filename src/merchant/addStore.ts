@@ -79,7 +79,7 @@ export function storeCreateCtrl(ctx: ScreenCtx) {
 
   let attempt = 0;
 
-  function fields(): UploadFields {
+  function fields(): UploadFields<'CreateStore'> {
     const opt = (v: string) => (t(v) === '' ? undefined : t(v));
     return [
       ['ProductsStore_User_Id', ctx.session.get('M_Id')],

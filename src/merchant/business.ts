@@ -1,5 +1,6 @@
 import { computed, reactive, watch } from 'vue';
 import type { LoadingHold, ScreenCtx, WireRecord } from '@/shell/context';
+import type { RecordFor } from '@/net/endpoints';
 import { holding } from '@/net/overlay';
 import { messageOf, recordOf, shownText, type Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
@@ -129,7 +130,7 @@ export function businessCtrl(ctx: ScreenCtx) {
   });
 
   /** The record as edited: the whole received record with the form's values laid over it. */
-  function edited(): WireRecord {
+  function edited(): RecordFor<'UpdateStore'> {
     const f = vm.form;
     return {
       ...wireOf(vm.record),
@@ -150,10 +151,10 @@ export function businessCtrl(ctx: ScreenCtx) {
   }
 
   /** The upload's fields, all texts, in the service's order. */
-  function uploadFields(): UploadFields {
-    const r = edited();
+  function uploadFields(): UploadFields<'UpdateStore'> {
+    const r: WireRecord = edited();
     const asText = (k: string) => uploadText(r[k]);
-    return [
+    return ([
       'ProductsStore_id',
       'ProductsStore_Category_Id',
       'ProductsStore_Name',
@@ -169,7 +170,7 @@ export function businessCtrl(ctx: ScreenCtx) {
       'ProductsStore_starttime',
       'ProductsStore_endtime',
       'ProductsStore_FullAdd',
-    ].map((k) => [k, asText(k)] as const);
+    ] as const).map((k) => [k, asText(k)] as const);
   }
 
   /** Geocodes the Location under the overlay, then sends with the overlay handed on. */

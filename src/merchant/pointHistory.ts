@@ -1,6 +1,5 @@
 import { computed, markRaw, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import type { EndpointName } from '@/net/endpoints';
 import { listOf } from '@/net/envelope';
 import { refusalText } from '@/net/request';
 import { HISTORY_FIRST, HISTORY_PAGE, pointRow, type HistoryRow } from '@/wallet/history';
@@ -24,7 +23,7 @@ export function filterValue(day: string): string | null {
  * The merchant's point lists: the table once a list came, the empty-history picture after a
  * failure with no list yet. A failed filter keeps the rows of the last list that came.
  */
-function pointListCtrl(ctx: ScreenCtx, endpoint: EndpointName, kind: HistoryKind) {
+function pointListCtrl(ctx: ScreenCtx, endpoint: 'PointList1' | 'CBPointList', kind: HistoryKind) {
   const vm = reactive({
     data: undefined as HistoryRow[] | undefined,
     show: '' as '' | 'show',

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue';
-import type { LoadingHold, ScreenCtx, WireValue } from '@/shell/context';
+import type { LoadingHold, ScreenCtx } from '@/shell/context';
 import { holding } from '@/net/overlay';
 import { messageOf, shownText } from '@/net/envelope';
-import { entryText, numberAsTyped } from '@/accounts/rules';
+import { entryText, numberAsTyped, type AsTyped } from '@/accounts/rules';
 import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
 
 /** The pause between the overlay and the request, as for the picture upload. */
@@ -55,8 +55,8 @@ export function promoCtrl(ctx: ScreenCtx) {
   const storeId = () => ctx.session.get('ProductsStore_id');
 
   /** Upload fields are texts; an empty price goes as the empty text. */
-  function uploadFields(): UploadFields {
-    const common: UploadFields = [
+  function uploadFields(): UploadFields<'AddPromo' | 'EditPromo'> {
+    const common: UploadFields<'AddPromo'> = [
       ['Promotion_StoreId', storeId()],
       ['Promotion_Title', title()],
       ['Promotion_Price', priceText()],
@@ -65,7 +65,7 @@ export function promoCtrl(ctx: ScreenCtx) {
   }
 
   /** The price of the plain request: a JSON number written as typed, or the empty text when there is none. */
-  function priceValue(): WireValue {
+  function priceValue(): AsTyped {
     const t = priceText();
     return t === '' ? '' : (numberAsTyped(t) ?? t);
   }

@@ -1,59 +1,41 @@
-// The service's endpoints, in declaration order: name → path under the base address.
-export const ENDPOINTS = [
-  ['CountryList', 'member/country_list.php'],
-  ['UserLogin', 'member/login.php'],
-  ['member_profile', 'member/member_profile.php'],
-  ['updatNoti', 'member/update_notification.php'],
-  ['ChangePwd', 'member/change_pwd.php'],
-  ['UserSignup', 'member/registration.php'],
-  ['getReferCode', 'member/getReferCode.php'],
-  ['Merchant', 'member/merchant_reg.php'],
-  ['Categories', 'member/category_list.php'],
-  ['Notification', 'member/notification_list.php'],
-  ['Stores', 'member/store_list.php'],
-  ['storeDeatil', 'member/store_detail.php'],
-  ['forgot', 'member/forgot.php'],
-  ['UpdateBankInfo', 'member/update_bank_info.php'],
-  ['EditBankInfo', 'member/edit_bank_info.php'],
-  ['EditPin', 'member/edit_pin.php'],
-  ['CreateStore', 'member/create_store.php'],
-  ['UpdateProfile', 'member/update_profile.php'],
-  ['Complaint', 'member/complaint.php'],
-  ['AddPromo', 'member/add_promo.php'],
-  ['Levels', 'member/levels.php'],
-  ['CashList', 'member/cash_tran_list.php'],
-  ['PointList', 'member/point_tran_list.php'],
-  ['buyFP', 'member/buyFp.php'],
-  ['cashWithdraw', 'member/cashWithdraw.php'],
-  ['redemPoint', 'member/redemPoint.php'],
-  ['checkUsrId', 'member/checkUsrId.php'],
-  ['QrGenerate', 'merchant/QR_generate.php'],
-  ['Promotions', 'merchant/promotion_list.php'],
-  ['BusinessDetail', 'merchant/business_profile.php'],
-  ['UpdateStore', 'merchant/update_store.php'],
-  ['UpdateCover', 'merchant/update_coverphoto.php'],
-  ['QRScan', 'merchant/QR_scan.php'],
-  ['CashTranPoint', 'merchant/cash_tran_point.php'],
-  ['cashDeposit', 'merchant/cashDeposit.php'],
-  ['AccountInfo', 'merchant/accountInfo.php'],
-  ['BankInfo', 'merchant/merchant_profile.php'],
-  ['UpdatePin', 'merchant/update_pin.php'],
-  ['Setting', 'member/Setting.php'],
-  ['PointList1', 'merchant/point_tran_list.php'],
-  ['CBQrGenerate', 'merchant/CB_QR_generate.php'],
-  ['CBPointList', 'merchant/CB_tran_list.php'],
-  ['EditPromo', 'member/edit_promo.php'],
-  ['DeletePromo', 'member/delete_promo.php'],
-  ['AddReceipt', 'member/add_reciept.php'],
-  ['is_CB_merchant', 'member/is_CB_merchant.php'],
-] as const;
+// The app's view of the wire, which is declared once for the app and the stand-in in wire/ at the
+// top of the project: the paths come from there at run time (plain data), the records as types
+// only, so nothing of the schemas reaches the bundle.
+import { PATHS, type EndpointName } from '../../wire/paths';
+import type { FileKeyOf, JsonEndpoint, ReplyOf, RequestOf, UploadEndpoint, UploadOf } from '../../wire/endpoints';
+import type { Received } from './envelope';
+import type { RawNumber } from './http';
 
-export type EndpointName = (typeof ENDPOINTS)[number][0];
-
-const PATHS: ReadonlyMap<string, string> = new Map(ENDPOINTS);
+export type { EndpointName, FileKeyOf, JsonEndpoint, UploadEndpoint };
 
 export function endpointPath(name: EndpointName): string {
-  const p = PATHS.get(name);
+  const p: string | undefined = PATHS[name];
   if (p === undefined) throw new Error(`unknown endpoint ${name}`);
   return p;
 }
+
+/** A field's value as a call site hands it over: a JSON number may be a raw number (its own digits). */
+type Given<V> = V extends number ? V | RawNumber : V;
+
+/**
+ * A request record as the request pattern takes it: the declared fields and no others, each of
+ * its JSON type; a field holding undefined is left out of the JSON text (a session value that is
+ * not there, say). Optional fields may be left out of the record as well.
+ */
+type Fields<T> = { [K in keyof T]: Given<T[K]> | undefined };
+
+type RecordOf<T> = T extends null ? undefined : [keyof T] extends [never] ? Record<string, never> : Fields<T>;
+
+/**
+ * An endpoint's record: undefined for one that takes no record, {} for one that takes an empty
+ * one; for one of several forms (a user name or an e-mail address), any one of them.
+ */
+export type RecordFor<E extends JsonEndpoint> = E extends JsonEndpoint ? RecordOf<RequestOf<E>> : never;
+
+/** An endpoint's reply as handlers see it: the declared fields, none of them checked. */
+export type ReplyFor<E extends EndpointName> = E extends EndpointName ? Received<ReplyOf<E>> : never;
+
+type UploadKey<E extends UploadEndpoint> = E extends UploadEndpoint ? Extract<keyof UploadOf<E>, string> : never;
+
+/** An upload's form fields, in order: the declared names, every value a text (undefined: left out). */
+export type UploadFieldsFor<E extends UploadEndpoint> = ReadonlyArray<readonly [UploadKey<E>, string | undefined]>;

@@ -37,7 +37,7 @@ describe('the request pattern', () => {
     const { service, ui, net } = setup();
     service.reply('forgot', { body });
     const ok = vi.fn();
-    await net.request('forgot', {}, { transportText: 'T', ok });
+    await net.request('forgot', { User_Email: 'a@b.co' }, { transportText: 'T', ok });
     expect(ok).not.toHaveBeenCalled();
     expect(ui.texts('toast')).toEqual([toast]);
     expect(ui.state.overlay).toBe(false);
@@ -59,7 +59,7 @@ describe('the request pattern', () => {
   it('an HTTP 500 with a JSON body shows the network alert, not the message', async () => {
     const { service, ui, net } = setup();
     service.reply('forgot', { status: 500, body: { status: 'true', message: 'secret' } });
-    await net.request('forgot', {}, { transportText: 'Please check internet conection.', ok: vi.fn() });
+    await net.request('forgot', { User_Email: 'a@b.co' }, { transportText: 'Please check internet conection.', ok: vi.fn() });
     expect(ui.shown).toEqual([{ kind: 'networkError', title: 'Network Error', text: 'Please check internet conection.' }]);
     expect(ui.state.overlay).toBe(false);
   });
@@ -85,7 +85,7 @@ describe('the request pattern', () => {
     service.ok('forgot');
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(
-      net.request('forgot', {}, {
+      net.request('forgot', { User_Email: 'a@b.co' }, {
         transportText: 'T',
         ok: () => {
           throw new Error('bad data');
@@ -100,7 +100,7 @@ describe('the request pattern', () => {
     const { service, ui, net } = setup();
     service.refuse('forgot', 'No such user');
     const refused = vi.fn();
-    await net.request('forgot', {}, { transportText: 'T', ok: vi.fn(), refused });
+    await net.request('forgot', { User_Email: 'a@b.co' }, { transportText: 'T', ok: vi.fn(), refused });
     expect(refused).toHaveBeenCalledWith(expect.objectContaining({ message: 'No such user' }));
     expect(ui.shown).toEqual([]);
   });
@@ -108,7 +108,7 @@ describe('the request pattern', () => {
   it('overlay: false requests never touch the overlay', async () => {
     const { service, ui, net } = setup();
     service.ok('checkUsrId');
-    await net.request('checkUsrId', {}, { transportText: 'T', ok: vi.fn(), overlay: false });
+    await net.request('checkUsrId', { UserName: 'abcdef' }, { transportText: 'T', ok: vi.fn(), overlay: false });
     expect(ui.state.overlayShows).toBe(0);
   });
 
@@ -117,7 +117,7 @@ describe('the request pattern', () => {
     const hold = ui.ui.holdLoading();
     service.reply('EditPromo', { transport: true });
     const failed = vi.fn();
-    const p = net.request('EditPromo', {}, { hold, transportText: null, ok: vi.fn(), failed });
+    const p = net.request('EditPromo', { Promotion_Id: '1', Promotion_StoreId: '1', Promotion_Title: 'T', Promotion_Price: '' }, { hold, transportText: null, ok: vi.fn(), failed });
     expect(ui.state.overlayShows).toBe(1);
     await p;
     expect(ui.state.overlay).toBe(false);
@@ -153,7 +153,7 @@ describe('a request that never gets an answer', () => {
       const ui = fakeUi();
       const net = createNet(createDataManager(createDataAccess({ base: 'http://x/', timeoutMs: 60000, fetch: f })), ui.ui);
       const ok = vi.fn();
-      const p = net.request('UserLogin', { User_Email: 'a' }, { transportText: 'Please check internet coneection.', ok });
+      const p = net.request('UserLogin', { User_Email: 'a', User_Password: 'p', User_Device_Token: 'abcdef' }, { transportText: 'Please check internet coneection.', ok });
       await vi.advanceTimersByTimeAsync(59999);
       expect(ui.state.overlay).toBe(true);
       await vi.advanceTimersByTimeAsync(1);

@@ -1,4 +1,4 @@
-import type { EndpointName } from './endpoints';
+import type { JsonEndpoint, RecordFor, ReplyFor } from './endpoints';
 import { isSuccess, messageOf, type Reply } from './envelope';
 import { Withdrawn, type DataManager } from './http';
 import type { Net, RequestHandlers, Ui, WireRecord } from '@/shell/context';
@@ -27,15 +27,19 @@ function safely(what: string, fn: () => void): void {
  * The reply's branch of the request pattern, shared with the uploads: success only on "true";
  * otherwise the call site's refusal handler, or the reply's message as a long toast.
  */
-export function answer(reply: Reply, h: Pick<RequestHandlers, 'ok' | 'refused'>, ui: Ui, what: string): void {
-  if (isSuccess(reply)) safely(what, () => h.ok(reply));
-  else if (h.refused) safely(what, () => h.refused?.(reply));
+export function answer<R>(reply: Reply, h: Pick<RequestHandlers<R>, 'ok' | 'refused'>, ui: Ui, what: string): void {
+  // Read as declared: every field of a Received reply is unchecked, so any record is one.
+  const declared = reply as R;
+  if (isSuccess(reply)) safely(what, () => h.ok(declared));
+  else if (h.refused) safely(what, () => h.refused?.(declared));
   else ui.toast(refusalText(reply));
 }
 
 /** The request pattern, written once: overlay, success only on "true", toast, network alert. */
 export function createNet(manager: DataManager, ui: Ui): Net {
-  async function request(endpoint: EndpointName, record: WireRecord | undefined, h: RequestHandlers): Promise<void> {
+  async function request<E extends JsonEndpoint>(endpoint: E, typed: RecordFor<E>, h: RequestHandlers<ReplyFor<E>>): Promise<void> {
+    // The call site's record was checked against the endpoint's when it compiled.
+    const record = typed as WireRecord | undefined;
     const hold = h.hold ?? (h.overlay === false ? NO_HOLD : ui.holdLoading());
     let body: unknown;
     let answered = false;
@@ -60,7 +64,7 @@ export function createNet(manager: DataManager, ui: Ui): Net {
     answer(asReply(body), h, ui, endpoint);
   }
 
-  return { post: (endpoint, record) => manager.post(endpoint, record), request };
+  return { post: (endpoint, record) => manager.post(endpoint, record as WireRecord | undefined), request };
 }
 
 /** For handlers that refuse in their own way but still owe the member the reason. */

@@ -170,7 +170,7 @@ describe('requests and the app lock', () => {
     const x = setUp();
     x.lock.watch();
     x.platform.app.setActive(false);
-    void x.net.post('PointList1', { M_Id: '9001' });
+    void x.net.post('PointList1', { User_Id: '9001' });
     await settle();
     expect(x.sent).toEqual([]);
     x.clock.advance(MINUTE);
@@ -180,7 +180,7 @@ describe('requests and the app lock', () => {
 
     x.platform.biometrics.verify.hold();
     x.platform.app.setActive(false);
-    void x.net.post('PointList1', { M_Id: '9001' });
+    void x.net.post('PointList1', { User_Id: '9001' });
     x.clock.advance(6 * MINUTE);
     x.platform.app.setActive(true);
     await settle();
@@ -225,7 +225,7 @@ describe('"Log out" at the app lock', () => {
     expect(x.lock.view).toMatchObject({ shown: false, locked: false });
     expect(x.left).toEqual(['login']);
     // The next request, for whoever logs in, goes at once.
-    void x.net.post('UserLogin', {});
+    void x.net.post('UserLogin', { User_Email: 'demo', User_Password: 'x', User_Device_Token: 't' });
     await settle();
     expect(x.sent).toEqual(['UserLogin']);
   });

@@ -1,4 +1,4 @@
-import type { EndpointName } from '@/net/endpoints';
+import type { JsonEndpoint, RecordFor, ReplyFor } from '@/net/endpoints';
 import type { Reply } from '@/net/envelope';
 import type { Platform } from '@/platform/platform';
 import type { SessionKey } from '@/accounts/session';
@@ -12,10 +12,11 @@ export type WireValue = string | number | boolean | RawNumber | null;
 /** A flat request record; undefined fields are left out of the JSON text. */
 export type WireRecord = Record<string, WireValue | undefined>;
 
-export interface RequestHandlers {
-  ok(reply: Reply): void;
+/** `R`: the reply as the endpoint declares it (`ReplyFor`), every field unchecked. */
+export interface RequestHandlers<R = Reply> {
+  ok(reply: R): void;
   /** Default: the reply's message as a long toast at the bottom. */
-  refused?(reply: Reply): void;
+  refused?(reply: R): void;
   /** The network-error alert's text at this call site; null where a failure shows nothing. */
   transportText: string | null;
   /** Called after the alert on a transport failure (rarely needed). */
@@ -34,11 +35,15 @@ export interface RequestHandlers {
   offScreen?: true;
 }
 
+/**
+ * Both take the endpoint's record as the wire declares it (`RecordFor`): a field it does not
+ * name, or a value of another JSON type, does not compile.
+ */
 export interface Net {
   /** Raw exchange: resolves with the parsed reply on 2xx, rejects otherwise or on no answer. */
-  post(endpoint: EndpointName, record?: WireRecord): Promise<unknown>;
+  post<E extends JsonEndpoint>(endpoint: E, record: RecordFor<E>): Promise<unknown>;
   /** The request pattern; resolves once the handlers have run (never rejects). */
-  request(endpoint: EndpointName, record: WireRecord | undefined, handlers: RequestHandlers): Promise<void>;
+  request<E extends JsonEndpoint>(endpoint: E, record: RecordFor<E>, handlers: RequestHandlers<ReplyFor<E>>): Promise<void>;
 }
 
 export interface SheetButton {

@@ -34,7 +34,7 @@ function levelsCtrl(ctx: ScreenCtx) {
   runs.push(run);
   ctx.onDispose(() => (run.disposed = true));
   const vm = reactive({ id: run.id, text: '' });
-  void ctx.net.request('Levels', undefined, { transportText: 'No answer', ok: (r) => (vm.text = String(r.message)) });
+  void ctx.net.request('Levels', { User_Id: '1' }, { transportText: 'No answer', ok: (r) => (vm.text = String(r.message)) });
   return vm;
 }
 
@@ -185,7 +185,7 @@ describe('a run started while the tap is handled', () => {
     f.service.reply('is_CB_merchant', { hang: true });
     setServices(f.ctx);
     current.ctrl = (ctx: ScreenCtx) => {
-      void ctx.net.request('is_CB_merchant', undefined, { overlay: false, offScreen: true, transportText: null, ok() {} });
+      void ctx.net.request('is_CB_merchant', { User_Id: '1' }, { overlay: false, offScreen: true, transportText: null, ok() {} });
       return {};
     };
     let started = false;

@@ -1,6 +1,5 @@
 import { computed, markRaw, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import type { EndpointName } from '@/net/endpoints';
 import { listOf, shownText, type Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
 import type { SessionKey } from '@/accounts/session';
@@ -68,7 +67,7 @@ export function rowsOfDay(rows: readonly HistoryRow[], day: string): readonly Hi
  * A transaction list fetched on entry: the table once a list came, the empty-history picture once
  * the request failed. Also serves the merchant's cash history (its id under another key).
  */
-export function historyCtrl(ctx: ScreenCtx, endpoint: EndpointName, idKey: SessionKey, toRow: (r: Reply) => HistoryRow, kind: HistoryKind, opts: { overlay?: false } = {}) {
+export function historyCtrl(ctx: ScreenCtx, endpoint: 'CashList' | 'PointList', idKey: SessionKey, toRow: (r: Reply) => HistoryRow, kind: HistoryKind, opts: { overlay?: false } = {}) {
   const vm = reactive({
     list: undefined as HistoryRow[] | undefined,
     failed: false,

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
-import type { ScreenCtx, WireRecord } from '@/shell/context';
+import type { ScreenCtx } from '@/shell/context';
+import type { RecordFor } from '@/net/endpoints';
 import { messageOf } from '@/net/envelope';
 import { refusalText } from '@/net/request';
 import type { SessionKey } from '@/accounts/session';
@@ -93,12 +94,12 @@ export function reportStore(storage: KeyValueStore): Store {
 
 export const CANCELED = 'Transaction Canceled';
 
-export interface PaymentReporting {
-  kind: ReportKind;
+export interface PaymentReporting<K extends ReportKind> {
+  kind: K;
   /** The session key naming the account the payment is for. */
   idKey: SessionKey;
   /** The report's request record. */
-  record(r: KeptReport): WireRecord;
+  record(r: KeptReport): RecordFor<K>;
   /** Opened as a new root once the service booked the payment. */
   next: string;
 }
@@ -113,7 +114,7 @@ function sessionText(v: string | undefined): string {
  * sent again on the member's tap, dropped once the service answers "true" (or, after a refusal,
  * once the member dismisses them).
  */
-export function cardPayment(ctx: ScreenCtx, how: PaymentReporting) {
+export function cardPayment<K extends ReportKind>(ctx: ScreenCtx, how: PaymentReporting<K>) {
   const store = reportStore(ctx.platform.storage);
   const accountId = sessionText(ctx.session.get(how.idKey));
   const vm = reactive({ reports: [] as KeptReport[], sending: [] as string[], loaded: false });

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { LoadingHold, ScreenCtx, SheetButton } from '@/shell/context';
-import { endpointPath, type EndpointName } from '@/net/endpoints';
-import type { Reply } from '@/net/envelope';
+import { endpointPath, type FileKeyOf, type ReplyFor, type UploadEndpoint, type UploadFieldsFor } from '@/net/endpoints';
 import { parseBody, Withdrawn } from '@/net/http';
 import { answer, asReply } from '@/net/request';
 import { NO_HOLD } from '@/net/overlay';
@@ -12,17 +11,22 @@ export const SHEET_TITLE = 'Select Image Source';
 export const FILE_PART_TYPE = 'multipart/form-data';
 export const UPLOAD_FAILED = 'Failed';
 
-export interface PictureInstance {
-  /** Where the picture goes; none for a picture that is only read on the phone. */
-  upload?: {
-    endpoint: EndpointName;
-    fileKey: string;
+/** Where a picture goes: the endpoint, and its file part's name as the wire declares it. */
+export type PictureUpload = {
+  [E in UploadEndpoint]: {
+    endpoint: E;
+    fileKey: FileKeyOf<E>;
     /** Pause between the overlay and the upload. */
     waitMs: number;
     overlay: boolean;
     /** Sent as soon as the picture is stored, rather than at the form's submit. */
     atOnce: boolean;
   };
+}[UploadEndpoint];
+
+export interface PictureInstance {
+  /** Where the picture goes; none for a picture that is only read on the phone. */
+  upload?: PictureUpload;
   /** The source sheet: both sources, the library only, or no sheet (straight to the library). */
   sheet: 'both' | 'library' | 'none';
 }
@@ -58,15 +62,18 @@ export const PICTURE_INSTANCES = {
 
 export type PictureInstanceName = keyof typeof PICTURE_INSTANCES;
 
-/** The form fields of an upload, all texts; a field without a value is left out. */
-export type UploadFields = ReadonlyArray<readonly [string, string | undefined]>;
+/** The form fields of an upload, named as the endpoint declares them, all texts; a field without a value is left out. */
+export type UploadFields<E extends UploadEndpoint> = UploadFieldsFor<E>;
 
-export interface UploadHandlers {
+/** The endpoint a picture instance uploads to. */
+type EndpointOf<I extends PictureInstance> = I extends { upload?: { endpoint: infer E extends UploadEndpoint } } ? E : never;
+
+export interface UploadHandlers<E extends UploadEndpoint = UploadEndpoint> {
   /** Runs after the wait; answer the fields, or a text to show instead of uploading. */
-  prepare(): UploadFields | { refuse: string };
-  ok(reply: Reply): void;
+  prepare(): UploadFields<E> | { refuse: string };
+  ok(reply: ReplyFor<E>): void;
   /** Default: the reply's message as a long toast. */
-  refused?(reply: Reply): void;
+  refused?(reply: ReplyFor<E>): void;
   /** Default: the long toast "Failed". */
   failed?(): void;
 }
@@ -86,7 +93,7 @@ function describe(err: unknown): string {
  * Choosing, storing and uploading one picture. The copy lives in the app's data directory under
  * the capture time in milliseconds with ".jpg"; the screen shows `preview` and uploads from there.
  */
-export function pictureWidget(ctx: ScreenCtx, inst: PictureInstance, on: { stored?(name: string): void } = {}) {
+export function pictureWidget<I extends PictureInstance>(ctx: ScreenCtx, inst: I, on: { stored?(name: string): void } = {}) {
   const files = ctx.platform.files;
   const state = reactive({
     /** The file name of the current picture; '' while none was chosen on this visit. */
@@ -152,7 +159,7 @@ export function pictureWidget(ctx: ScreenCtx, inst: PictureInstance, on: { store
    * ends; `hold` is one a flow already holds, which the upload takes over. Resolves once the
    * handlers have run.
    */
-  function upload(h: UploadHandlers, hold?: LoadingHold): Promise<void> {
+  function upload(h: UploadHandlers<EndpointOf<I>>, hold?: LoadingHold): Promise<void> {
     const u = inst.upload;
     if (!u) throw new Error('this picture is not uploaded');
     const held = hold ?? (u.overlay ? ctx.ui.holdLoading() : NO_HOLD);
@@ -160,7 +167,7 @@ export function pictureWidget(ctx: ScreenCtx, inst: PictureInstance, on: { store
     const send = async (): Promise<() => void> => {
       const prepared = h.prepare();
       if ('refuse' in prepared) return () => ctx.ui.toast(prepared.refuse);
-      const params = prepared.filter((f): f is readonly [string, string] => f[1] !== undefined);
+      const params = prepared.flatMap(([k, v]): (readonly [string, string])[] => (v === undefined ? [] : [[k, v]]));
       let text: string;
       try {
         text = await ctx.platform.upload.upload(endpointPath(u.endpoint), pathForImage(state.image), {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx, Shared, WireRecord } from '@/shell/context';
-import type { EndpointName } from '@/net/endpoints';
+import type { RecordFor } from '@/net/endpoints';
 import { messageOf, shownText, storedText, type Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
 import { PIN_MARKER, type SessionKey } from '@/accounts/session';
@@ -26,20 +26,26 @@ export type PadEffect =
   /** Hands the approved amount, with the header's currency, to the screen that shows that image. */
   | { do: 'handAmount'; image: keyof Shared['qrAmount'] };
 
-export interface PadInstance {
+/** The endpoints a pad submits to. */
+export type PadEndpoint = 'CashTranPoint' | 'UpdatePin' | 'QrGenerate' | 'CBQrGenerate';
+
+/** Where each field of the endpoint's record comes from: every field it needs, and only its text fields. */
+type PadFields<R> = { readonly [K in keyof R]: string extends R[K] ? PadField : never };
+
+export interface PadInstanceFor<E extends PadEndpoint> {
   /** Screen title and heading of the shared pad page. */
   title: string;
   heading: string;
   /** Requested on entry for the balance header; absent: no header. */
   balance?: {
-    endpoint: EndpointName;
+    endpoint: 'Levels' | 'AccountInfo';
     /** Sent as `User_Id`. */
     idKey: SessionKey;
     /** Whether a refusing reply still fills the header. */
     fillOnRefusal: boolean;
   };
-  endpoint: EndpointName;
-  fields: Readonly<Record<string, PadField>>;
+  endpoint: E;
+  fields: PadFields<RecordFor<E>>;
   effects: readonly PadEffect[];
   /** Opened as a new root after success. */
   next: string;
@@ -47,6 +53,9 @@ export interface PadInstance {
   setsPinError: boolean;
   transportText: string;
 }
+
+/** A pad instance, of whichever endpoint it submits to. */
+export type PadInstance = { [E in PadEndpoint]: PadInstanceFor<E> }[PadEndpoint];
 
 export const fromSession = (key: SessionKey): PadField => ({ from: 'session', key });
 export const AMNT: PadField = { from: 'amnt' };
@@ -129,14 +138,15 @@ export interface PadHeader {
   User_GP_Point: string;
 }
 
-function buildRecord(ctx: ScreenCtx, inst: PadInstance, pin: string): WireRecord {
+function buildRecord<E extends PadEndpoint>(ctx: ScreenCtx, inst: PadInstanceFor<E>, pin: string): RecordFor<E> {
   const record: WireRecord = {};
-  for (const [name, field] of Object.entries(inst.fields)) {
+  for (const [name, field] of Object.entries<PadField>(inst.fields)) {
     if (field.from === 'pin') record[name] = pin;
     else if (field.from === 'amnt') record[name] = ctx.params.amnt;
     else record[name] = ctx.session.get(field.key);
   }
-  return record;
+  // Every field the record needs, each a text: the instance's type says so.
+  return record as RecordFor<E>;
 }
 
 function runEffects(ctx: ScreenCtx, inst: PadInstance, reply: Reply, header: PadHeader): void {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServiceCtx } from '../context.ts';
-import { idOf, idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { idOf, idText, ok, refuse, text, type BodyOf, type EndpointTable, type Rec } from '../http.ts';
 import { inBooks, replacePin } from '../ledger.ts';
 import { checkPin } from '../pins.ts';
 import { hashSecret, verifySecret, type Hashed } from '../secrets.ts';
@@ -43,7 +43,7 @@ function findMember(ctx: ServiceCtx, identifier: string): MemberRow | undefined 
     .get(identifier, identifier, identifier);
 }
 
-async function login(body: Rec, ctx: ServiceCtx) {
+async function login(body: BodyOf<'UserLogin'>, ctx: ServiceCtx) {
   const identifier = text(body.User_Email);
   const password = secretField(body.User_Password);
   if (!identifier || !password) return refuse('Please enter email and password');
@@ -80,7 +80,7 @@ async function login(body: Rec, ctx: ServiceCtx) {
   });
 }
 
-function forgot(body: Rec, ctx: ServiceCtx) {
+function forgot(body: BodyOf<'forgot'>, ctx: ServiceCtx) {
   const email = text(body.User_Email);
   if (!email) return refuse('Please enter email');
   const known = ctx.db.prepare('SELECT 1 FROM members WHERE User_Email = ?').get(email);
@@ -111,7 +111,7 @@ const nameTaken = (ctx: ServiceCtx, name: string) => !!ctx.db.prepare('SELECT 1 
 const emailTaken = (ctx: ServiceCtx, email: string) => !!ctx.db.prepare('SELECT 1 FROM members WHERE User_Email = ?').get(email);
 
 // The two checks answer in opposite senses: "true" is a free user name but a taken address.
-function checkUsrId(body: Rec, ctx: ServiceCtx) {
+function checkUsrId(body: BodyOf<'checkUsrId'>, ctx: ServiceCtx) {
   if (body.UserName !== undefined) {
     const name = text(body.UserName);
     if (!name) return refuse('Please enter user id');
@@ -143,7 +143,7 @@ function referrer(ctx: ServiceCtx, v: unknown): Referrer | undefined {
     .get(id ?? -1, t, id ?? -1);
 }
 
-function getReferCode(body: Rec, ctx: ServiceCtx) {
+function getReferCode(body: BodyOf<'getReferCode'>, ctx: ServiceCtx) {
   const r = referrer(ctx, body.User_Id);
   return r ? ok('Referral code found', { User_Referral_Code: r.User_Referral_Code }) : refuse('Invalid QR code');
 }
@@ -166,7 +166,7 @@ function nowText(): string {
   return new Date().toISOString().replace('T', ' ').slice(0, 19);
 }
 
-async function signup(body: Rec, ctx: ServiceCtx) {
+async function signup(body: BodyOf<'UserSignup'>, ctx: ServiceCtx) {
   const fullName = text(body.User_FullName);
   const name = text(body.User_Name);
   const email = text(body.User_Email);
@@ -274,7 +274,7 @@ async function referralQr(ctx: ServiceCtx, req: FastifyRequest, id: number): Pro
   return ctx.publicUrl(req, `/uploads/${name}`);
 }
 
-async function memberProfile(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
+async function memberProfile(body: BodyOf<'member_profile'>, ctx: ServiceCtx, req: FastifyRequest) {
   const m = profileRow(ctx, body.User_Id);
   if (!m) return refuse('Invalid user');
   return ok('Member profile', {
@@ -300,7 +300,7 @@ async function memberProfile(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
   });
 }
 
-function updateProfile(body: Rec, ctx: ServiceCtx) {
+function updateProfile(body: BodyOf<'UpdateProfile'>, ctx: ServiceCtx) {
   const m = profileRow(ctx, body.User_Id);
   if (!m) return refuse('Invalid user');
   const fullName = text(body.User_FullName);
@@ -314,7 +314,7 @@ function updateProfile(body: Rec, ctx: ServiceCtx) {
 }
 
 // The app sends the setting it held before the tap; the stored one becomes the other.
-function updateNotification(body: Rec, ctx: ServiceCtx) {
+function updateNotification(body: BodyOf<'updatNoti'>, ctx: ServiceCtx) {
   const m = profileRow(ctx, body.User_Id);
   if (!m) return refuse('Invalid user');
   const before = text(body.User_Noti_Status);
@@ -323,7 +323,7 @@ function updateNotification(body: Rec, ctx: ServiceCtx) {
   return ok(before === '1' ? 'Notifications turned off.' : 'Notifications turned on.');
 }
 
-async function changePassword(body: Rec, ctx: ServiceCtx) {
+async function changePassword(body: BodyOf<'ChangePwd'>, ctx: ServiceCtx) {
   const m = profileRow(ctx, body.User_Id);
   if (!m) return refuse('Invalid user');
   const next = secretField(body.User_Password);
@@ -391,7 +391,7 @@ function saveBank(ctx: ServiceCtx, a: BankAccount, b: BankDetails): void {
  * Bank details of a member or a merchant. A PIN sent along sets the account's first E-Pin, or
  * must match the E-Pin it already has.
  */
-async function updateBankInfo(body: Rec, ctx: ServiceCtx) {
+async function updateBankInfo(body: BodyOf<'UpdateBankInfo'>, ctx: ServiceCtx) {
   const a = bankAccount(ctx, body.User_Id);
   if (!a) return refuse('Invalid user');
   const b = bankDetails(body);
@@ -415,7 +415,7 @@ async function updateBankInfo(body: Rec, ctx: ServiceCtx) {
   });
 }
 
-function editBankInfo(body: Rec, ctx: ServiceCtx) {
+function editBankInfo(body: BodyOf<'EditBankInfo'>, ctx: ServiceCtx) {
   const m = profileRow(ctx, body.User_Id);
   if (!m) return refuse('Invalid user');
   const b = bankDetails(body);
@@ -424,7 +424,7 @@ function editBankInfo(body: Rec, ctx: ServiceCtx) {
   return ok('Bank details updated successfully.', { User_AC_No: b.User_AC_No });
 }
 
-async function editPin(body: Rec, ctx: ServiceCtx) {
+async function editPin(body: BodyOf<'EditPin'>, ctx: ServiceCtx) {
   const a = bankAccount(ctx, body.User_Id);
   if (!a) return refuse('Invalid user');
   if (!a.epin_hash) return refuse('Please set your E-Pin first');
@@ -438,17 +438,17 @@ async function editPin(body: Rec, ctx: ServiceCtx) {
 }
 
 export const accountsEndpoints: EndpointTable = {
-  'member/login.php': login,
-  'member/forgot.php': forgot,
-  'member/country_list.php': countryList,
-  'member/checkUsrId.php': checkUsrId,
-  'member/getReferCode.php': getReferCode,
-  'member/registration.php': signup,
-  'member/member_profile.php': memberProfile,
-  'member/update_profile.php': updateProfile,
-  'member/update_notification.php': updateNotification,
-  'member/change_pwd.php': changePassword,
-  'member/update_bank_info.php': updateBankInfo,
-  'member/edit_bank_info.php': editBankInfo,
-  'member/edit_pin.php': editPin,
+  UserLogin: login,
+  forgot,
+  CountryList: countryList,
+  checkUsrId,
+  getReferCode,
+  UserSignup: signup,
+  member_profile: memberProfile,
+  UpdateProfile: updateProfile,
+  updatNoti: updateNotification,
+  ChangePwd: changePassword,
+  UpdateBankInfo: updateBankInfo,
+  EditBankInfo: editBankInfo,
+  EditPin: editPin,
 };

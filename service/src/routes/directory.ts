@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
-import { idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { idText, ok, refuse, text, type BodyOf, type EndpointTable, type Rec } from '../http.ts';
 import { storeData, type StoreRow } from './store.ts';
 
 interface CategoryRow {
@@ -95,7 +95,7 @@ const SORTS: Readonly<Record<number, Compare>> = {
   8: byField('relevance', -1),
 };
 
-function stores(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
+function stores(body: BodyOf<'Stores'>, ctx: ServiceCtx, req: FastifyRequest) {
   const category = text(body.ProductsStore_Category_Id);
   let rows: ListedStore[];
   if (category === 'all' || category === '') {
@@ -146,7 +146,7 @@ interface PromotionRow {
   Promotion_Image: string;
 }
 
-function storeDetail(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
+function storeDetail(body: BodyOf<'storeDeatil'>, ctx: ServiceCtx, req: FastifyRequest) {
   const id = text(body.ProductsStore_id);
   const row = /^\d+$/.test(id) ? ctx.db.prepare<[number], ListedStore>(`${STORE_SELECT} WHERE s.ProductsStore_id = ?`).get(Number(id)) : undefined;
   if (!row) return refuse('Store not found.');
@@ -176,7 +176,7 @@ function storeDetail(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
 
 const MAX_COMMENT = 2000;
 
-function complaint(body: Rec, ctx: ServiceCtx) {
+function complaint(body: BodyOf<'Complaint'>, ctx: ServiceCtx) {
   const storeId = text(body.Complaint_StoreId);
   const userId = text(body.Complaint_UserId);
   const comment = text(body.Complaint_Comment);
@@ -197,8 +197,8 @@ function complaint(body: Rec, ctx: ServiceCtx) {
 }
 
 export const directoryEndpoints: EndpointTable = {
-  'member/category_list.php': categories,
-  'member/store_list.php': stores,
-  'member/store_detail.php': storeDetail,
-  'member/complaint.php': complaint,
+  Categories: categories,
+  Stores: stores,
+  storeDeatil: storeDetail,
+  Complaint: complaint,
 };

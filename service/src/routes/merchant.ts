@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServiceCtx } from '../context.ts';
-import { idOf, idText, ok, refuse, type EndpointTable, type Rec } from '../http.ts';
+import { idOf, idText, ok, refuse, type BodyOf, type EndpointTable, type Rec } from '../http.ts';
 import { amountText, inBooks, now, takeAmount } from '../ledger.ts';
 import { checkPin } from '../pins.ts';
 import { readMultipart, savePicture } from '../uploads.ts';
@@ -99,7 +99,7 @@ function memberExists(ctx: ServiceCtx, id: number | undefined): boolean {
 
 // ---- becoming a merchant ----------------------------------------------------------------------
 
-function register(body: Rec, ctx: ServiceCtx) {
+function register(body: BodyOf<'Merchant'>, ctx: ServiceCtx) {
   const userId = idOf(body.User_Id);
   if (!memberExists(ctx, userId)) return refuse('Invalid user');
   const existing = merchantBy(ctx, 'User_Id', userId);
@@ -127,7 +127,7 @@ function isoTime(v: string | undefined): string | undefined {
 }
 
 async function createStore(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
-  const upload = await readMultipart(req, 'ProductsStore_ProfileImage');
+  const upload = await readMultipart(ctx, req, 'CreateStore');
   if (!upload) return refuse('Please select image');
   const f = upload.fields;
   const m = merchantBy(ctx, 'M_Id', idOf(f.ProductsStore_User_Id));
@@ -135,7 +135,7 @@ async function createStore(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
   if (m.ProductsStore_id !== null) return refuse('You have already registered a store.');
   const category = idOf(f.ProductsStore_Category_Id);
   if (category === undefined || !ctx.db.prepare('SELECT 1 FROM categories WHERE Category_Id = ?').get(category)) return refuse('Please select category');
-  const required = ['ProductsStore_Name', 'ProductsStore_FullAdd', 'ProductsStore_Add', 'ProductsStore_Contact', 'ProductsStore_Email'];
+  const required = ['ProductsStore_Name', 'ProductsStore_FullAdd', 'ProductsStore_Add', 'ProductsStore_Contact', 'ProductsStore_Email'] as const;
   if (required.some((k) => !f[k])) return refuse('Please fill in all the store details.');
   const lat = coordinate(f.ProductsStore_Lat, 90);
   const lng = coordinate(f.ProductsStore_Long, 180);
@@ -181,13 +181,13 @@ async function createStore(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
 
 // ---- merchant account and flags -----------------------------------------------------------------
 
-function isCbMerchant(body: Rec, ctx: ServiceCtx) {
+function isCbMerchant(body: BodyOf<'is_CB_merchant'>, ctx: ServiceCtx) {
   const userId = idOf(body.User_Id);
   if (!memberExists(ctx, userId)) return refuse('Invalid user');
   return ok('Merchant flag', { is_CB_merchant: merchantBy(ctx, 'User_Id', userId)?.is_CB_merchant ?? '0' });
 }
 
-function accountInfo(body: Rec, ctx: ServiceCtx) {
+function accountInfo(body: BodyOf<'AccountInfo'>, ctx: ServiceCtx) {
   const m = merchantBy(ctx, 'M_Id', idOf(body.User_Id));
   if (!m) return refuse('Invalid merchant');
   return ok('Account info', { currencyCode: m.currencyCode, User_GP_Cash: amountText(m.cash_cents), User_GP_Point: amountText(m.mp_cents) });
@@ -196,7 +196,7 @@ function accountInfo(body: Rec, ctx: ServiceCtx) {
 // ---- payment codes ----------------------------------------------------------------------------
 
 function generator(type: 'plain' | 'cb') {
-  return async (body: Rec, ctx: ServiceCtx, req: FastifyRequest) => {
+  return async (body: BodyOf<'QrGenerate' | 'CBQrGenerate'>, ctx: ServiceCtx, req: FastifyRequest) => {
     const m = merchantBy(ctx, 'M_Id', idOf(body.QrGenerate_Mid));
     if (!m) return refuse('Invalid merchant');
     if (!m.epin_hash) return refuse('Please set your E-Pin first');
@@ -223,10 +223,10 @@ function generator(type: 'plain' | 'cb') {
 }
 
 export const merchantEndpoints: EndpointTable = {
-  'member/merchant_reg.php': register,
-  'member/create_store.php': createStore,
-  'member/is_CB_merchant.php': isCbMerchant,
-  'merchant/accountInfo.php': accountInfo,
-  'merchant/QR_generate.php': generator('plain'),
-  'merchant/CB_QR_generate.php': generator('cb'),
+  Merchant: register,
+  CreateStore: createStore,
+  is_CB_merchant: isCbMerchant,
+  AccountInfo: accountInfo,
+  QrGenerate: generator('plain'),
+  CBQrGenerate: generator('cb'),
 };

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
-import { idOf, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { idOf, ok, refuse, text, type BodyOf, type EndpointTable, type Rec } from '../http.ts';
 import { amountText, bookCash, bookPoints, inBooks, member, merchant, now, takeAmount, userName, type Account } from '../ledger.ts';
 import { readMultipart, savePicture } from '../uploads.ts';
 import { pointEntry, type PointRow } from './wallet.ts';
@@ -58,7 +58,7 @@ function bookPayment(ctx: ServiceCtx, a: Account, amountField: unknown, idField:
   });
 }
 
-function buyFp(body: Rec, ctx: ServiceCtx) {
+function buyFp(body: BodyOf<'buyFP'>, ctx: ServiceCtx) {
   const m = member(ctx, idOf(body.User_Id));
   if (!m) return refuse('Invalid user');
   return bookPayment(
@@ -73,7 +73,7 @@ function buyFp(body: Rec, ctx: ServiceCtx) {
   );
 }
 
-function cashDeposit(body: Rec, ctx: ServiceCtx) {
+function cashDeposit(body: BodyOf<'cashDeposit'>, ctx: ServiceCtx) {
   const a = merchant(ctx, idOf(body.CashDeposit_UserId));
   if (!a) return refuse('Invalid merchant');
   return bookPayment(
@@ -96,7 +96,7 @@ function cashDeposit(body: Rec, ctx: ServiceCtx) {
  * the member's User_Id.
  */
 async function addReceipt(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
-  const upload = await readMultipart(req, 'Receipt_Image');
+  const upload = await readMultipart(ctx, req, 'AddReceipt');
   if (!upload) return refuse('Please upload the bank slip');
   const f = upload.fields;
   const m = member(ctx, idOf(f.Receipt_User_Id));
@@ -133,7 +133,7 @@ function dayWindow(v: unknown): { from: number; to: number } | null | 'invalid' 
 }
 
 function merchantPoints(kind: 'point' | 'cb') {
-  return (body: Rec, ctx: ServiceCtx) => {
+  return (body: BodyOf<'PointList1' | 'CBPointList'>, ctx: ServiceCtx) => {
     const a = merchant(ctx, idOf(body.User_Id));
     if (!a) return refuse('Invalid merchant');
     const window = dayWindow(body.filter);
@@ -157,10 +157,10 @@ function merchantPoints(kind: 'point' | 'cb') {
 }
 
 export const moneyEndpoints: EndpointTable = {
-  'member/Setting.php': settings,
-  'member/buyFp.php': buyFp,
-  'merchant/cashDeposit.php': cashDeposit,
-  'member/add_reciept.php': addReceipt,
-  'merchant/point_tran_list.php': merchantPoints('point'),
-  'merchant/CB_tran_list.php': merchantPoints('cb'),
+  Setting: settings,
+  buyFP: buyFp,
+  cashDeposit,
+  AddReceipt: addReceipt,
+  PointList1: merchantPoints('point'),
+  CBPointList: merchantPoints('cb'),
 };

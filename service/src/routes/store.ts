@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
-import { idOf, idText, ok, refuse, text, type EndpointTable, type Rec } from '../http.ts';
+import { idOf, idText, ok, refuse, text, type BodyOf, type EndpointTable, type Rec } from '../http.ts';
+import type { UploadEndpoint } from '../../../wire/endpoints.ts';
 import { readMultipart, savePicture } from '../uploads.ts';
 
 // Keeping the store: the merchant's promotions and the store's public profile. Members read the
@@ -16,13 +17,13 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface Body {
   fields: Rec;
-  /** The bytes of the named file part, when one came with any. */
+  /** The bytes of the endpoint's file part, when one came with any. */
   file?: Buffer;
 }
 
-/** A multipart body's fields as texts (first value wins) and the named file; a JSON body as it is. */
-async function readBody(req: FastifyRequest, body: Rec, fileKey: string): Promise<Body> {
-  const upload = await readMultipart(req, fileKey, false);
+/** A multipart body's fields as texts (first value wins) and its file; a JSON body as it is. */
+async function readBody(ctx: ServiceCtx, req: FastifyRequest, body: Rec, endpoint: UploadEndpoint): Promise<Body> {
+  const upload = await readMultipart(ctx, req, endpoint, false);
   if (!upload) return { fields: body };
   return { fields: upload.fields, file: upload.file?.length ? upload.file : undefined };
 }
@@ -64,7 +65,7 @@ function promotionFields(f: Rec): { title: string; price: string } | string {
   return { title, price };
 }
 
-function promotions(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
+function promotions(body: BodyOf<'Promotions'>, ctx: ServiceCtx, req: FastifyRequest) {
   const storeId = idOf(body.Promotion_StoreId);
   if (!storeExists(ctx, storeId)) return refuse('Store not found.');
   const rows = ctx.db
@@ -86,7 +87,7 @@ function promotions(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
 
 async function addPromo(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
   if (!req.isMultipart()) return refuse('Please select image');
-  const { fields, file } = await readBody(req, body, 'Promotion_Image');
+  const { fields, file } = await readBody(ctx, req, body, 'AddPromo');
   const storeId = idOf(fields.Promotion_StoreId);
   if (!storeExists(ctx, storeId)) return refuse('Store not found.');
   const p = promotionFields(fields);
@@ -101,8 +102,8 @@ async function addPromo(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
 }
 
 /** With a picture as a multipart body, or title and price alone as a plain record. */
-async function editPromo(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
-  const { fields, file } = await readBody(req, body, 'Promotion_Image');
+async function editPromo(body: BodyOf<'EditPromo'>, ctx: ServiceCtx, req: FastifyRequest) {
+  const { fields, file } = await readBody(ctx, req, body, 'EditPromo');
   const id = idOf(fields.Promotion_Id);
   const storeId = idOf(fields.Promotion_StoreId);
   // Only a promotion of the store named in the request can be changed.
@@ -124,7 +125,7 @@ async function editPromo(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
   return ok('Promotion updated successfully.');
 }
 
-function deletePromo(body: Rec, ctx: ServiceCtx) {
+function deletePromo(body: BodyOf<'DeletePromo'>, ctx: ServiceCtx) {
   const id = idOf(body.Promotion_Id);
   const gone = id === undefined ? 0 : ctx.db.prepare('DELETE FROM promotions WHERE Promotion_Id = ?').run(id).changes;
   return gone > 0 ? ok('Promotion deleted successfully.') : refuse('Promotion not found.');
@@ -188,7 +189,7 @@ export function storeData(row: StoreRow, url: (path: string) => string): Rec {
   };
 }
 
-function businessDetail(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
+function businessDetail(body: BodyOf<'BusinessDetail'>, ctx: ServiceCtx, req: FastifyRequest) {
   const row = storeRow(ctx, idOf(body.ProductsStore_Id));
   if (!row) return refuse('Store not found.');
   return ok('Business profile', {
@@ -259,8 +260,8 @@ function profileUpdate(f: Rec, ctx: ServiceCtx, row: StoreRow): Rec | string {
 }
 
 /** A new profile picture as a multipart body, or the whole record as a plain one. */
-async function updateStore(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
-  const { fields, file } = await readBody(req, body, 'ProductsStore_ProfileImage');
+async function updateStore(body: BodyOf<'UpdateStore'>, ctx: ServiceCtx, req: FastifyRequest) {
+  const { fields, file } = await readBody(ctx, req, body, 'UpdateStore');
   const row = storeRow(ctx, idOf(fields.ProductsStore_id));
   if (!row) return refuse('Store not found.');
   const update = profileUpdate(fields, ctx, row);
@@ -280,7 +281,7 @@ async function updateStore(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
 
 async function updateCover(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
   if (!req.isMultipart()) return refuse('Please select image');
-  const { fields, file } = await readBody(req, body, 'ProductsStore_CoverImage');
+  const { fields, file } = await readBody(ctx, req, body, 'UpdateCover');
   const row = storeRow(ctx, idOf(fields.ProductsStore_Id));
   if (!row) return refuse('Store not found.');
   if (!file) return refuse('Please select image');
@@ -292,11 +293,11 @@ async function updateCover(body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
 
 /** Promotions and the business profile. */
 export const storeEndpoints: EndpointTable = {
-  'merchant/promotion_list.php': promotions,
-  'member/add_promo.php': addPromo,
-  'member/edit_promo.php': editPromo,
-  'member/delete_promo.php': deletePromo,
-  'merchant/business_profile.php': businessDetail,
-  'merchant/update_store.php': updateStore,
-  'merchant/update_coverphoto.php': updateCover,
+  Promotions: promotions,
+  AddPromo: addPromo,
+  EditPromo: editPromo,
+  DeletePromo: deletePromo,
+  BusinessDetail: businessDetail,
+  UpdateStore: updateStore,
+  UpdateCover: updateCover,
 };

@@ -124,6 +124,9 @@ export function testRoutes(app: FastifyInstance, ctx: ServiceCtx): void {
       return ok('Seed restored');
     });
 
+    // The requests since the last reset that did not match their endpoint: a browser test expects none.
+    scope.get('/__test/contract', async () => ok('Contract misses', { misses: ctx.contractMisses }));
+
     scope.post('/__test/country', async (req) => {
       const country = body(req).country;
       if (typeof country !== 'string') return refuse('country must be a text');

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceCtx } from '../context.ts';
-import { idOf, ok, refuse, type EndpointTable, type Rec } from '../http.ts';
+import { idOf, ok, refuse, type BodyOf, type EndpointTable, type Rec } from '../http.ts';
 import { amountText, bookCash, bookPoints, fresh, inBooks, member, memberOrMerchant, merchant, now, replacePin, takeAmount, userName, type Kind } from '../ledger.ts';
 import { checkPin } from '../pins.ts';
 import { hashSecret } from '../secrets.ts';
@@ -11,7 +11,7 @@ import { payNetwork, saleShares, uplineOf } from './merchant.ts';
 
 // ---- balances and levels ----------------------------------------------------------------------
 
-function levels(body: Rec, ctx: ServiceCtx) {
+function levels(body: BodyOf<'Levels'>, ctx: ServiceCtx) {
   const m = member(ctx, idOf(body.User_Id));
   if (!m) return refuse('Invalid user');
   const counts = ctx.db
@@ -57,7 +57,7 @@ interface CodeRow {
   expires_at: string | null;
 }
 
-function qrScan(body: Rec, ctx: ServiceCtx) {
+function qrScan(body: BodyOf<'QRScan'>, ctx: ServiceCtx) {
   // The code's text is matched exactly as scanned.
   const payload = typeof body.QrScan_Amt === 'string' ? body.QrScan_Amt : '';
   const buyerId = idOf(body.memberId);
@@ -105,7 +105,7 @@ function qrScan(body: Rec, ctx: ServiceCtx) {
 
 export const SIGN_COLOUR = { '+': '#2e7d32', '-': '#c62828' } as const;
 
-function cashList(body: Rec, ctx: ServiceCtx) {
+function cashList(body: BodyOf<'CashList'>, ctx: ServiceCtx) {
   const a = memberOrMerchant(ctx, idOf(body.User_Id));
   if (!a) return refuse('Invalid user');
   const rows = ctx.db
@@ -150,7 +150,7 @@ export function pointEntry(r: PointRow): Rec {
   };
 }
 
-function pointList(body: Rec, ctx: ServiceCtx) {
+function pointList(body: BodyOf<'PointList'>, ctx: ServiceCtx) {
   const m = member(ctx, idOf(body.User_Id));
   if (!m) return refuse('Invalid user');
   const rows = ctx.db
@@ -165,7 +165,7 @@ function pointList(body: Rec, ctx: ServiceCtx) {
 
 // ---- moving value -----------------------------------------------------------------------------
 
-function cashWithdraw(body: Rec, ctx: ServiceCtx) {
+function cashWithdraw(body: BodyOf<'cashWithdraw'>, ctx: ServiceCtx) {
   const id = idOf(body.User_Id);
   const amount = takeAmount(ctx, body.amount, 'Please enter a valid amount');
   return inBooks(ctx, () => {
@@ -179,7 +179,7 @@ function cashWithdraw(body: Rec, ctx: ServiceCtx) {
   });
 }
 
-function redemPoint(body: Rec, ctx: ServiceCtx) {
+function redemPoint(body: BodyOf<'redemPoint'>, ctx: ServiceCtx) {
   const id = idOf(body.User_Id);
   const amount = takeAmount(ctx, body.point, 'Please enter valid points');
   return inBooks(ctx, () => {
@@ -192,7 +192,7 @@ function redemPoint(body: Rec, ctx: ServiceCtx) {
   });
 }
 
-async function cashTranPoint(body: Rec, ctx: ServiceCtx) {
+async function cashTranPoint(body: BodyOf<'CashTranPoint'>, ctx: ServiceCtx) {
   const found = memberOrMerchant(ctx, idOf(body.Mid));
   if (!found) return refuse('Invalid user');
   if (!found.epin_hash) return refuse('Please set your E-Pin first');
@@ -213,7 +213,7 @@ async function cashTranPoint(body: Rec, ctx: ServiceCtx) {
   });
 }
 
-function bankInfo(body: Rec, ctx: ServiceCtx) {
+function bankInfo(body: BodyOf<'BankInfo'>, ctx: ServiceCtx) {
   const a = memberOrMerchant(ctx, idOf(body.User_Id));
   if (!a) return refuse('Invalid user');
   return ok('Bank details', {
@@ -226,7 +226,7 @@ function bankInfo(body: Rec, ctx: ServiceCtx) {
 export const PIN_ALREADY_SET = 'Your E-Pin is already set. Please log in again.';
 
 /** Sets an account's first E-Pin; one already set stays as it is (it changes only through EditPin). */
-async function updatePin(body: Rec, ctx: ServiceCtx) {
+async function updatePin(body: BodyOf<'UpdatePin'>, ctx: ServiceCtx) {
   const a = memberOrMerchant(ctx, idOf(body.Mid));
   if (!a) return refuse('Invalid user');
   if (a.epin_hash) return refuse(PIN_ALREADY_SET);
@@ -248,14 +248,14 @@ function notices(_body: Rec, ctx: ServiceCtx, req: FastifyRequest) {
 }
 
 export const walletEndpoints: EndpointTable = {
-  'member/levels.php': levels,
-  'merchant/QR_scan.php': qrScan,
-  'member/cash_tran_list.php': cashList,
-  'member/point_tran_list.php': pointList,
-  'member/cashWithdraw.php': cashWithdraw,
-  'member/redemPoint.php': redemPoint,
-  'merchant/cash_tran_point.php': cashTranPoint,
-  'merchant/merchant_profile.php': bankInfo,
-  'merchant/update_pin.php': updatePin,
-  'member/notification_list.php': notices,
+  Levels: levels,
+  QRScan: qrScan,
+  CashList: cashList,
+  PointList: pointList,
+  cashWithdraw,
+  redemPoint,
+  CashTranPoint: cashTranPoint,
+  BankInfo: bankInfo,
+  UpdatePin: updatePin,
+  Notification: notices,
 };
