@@ -55,8 +55,8 @@ export function deferToShell(startShell: () => Promise<Pick<AppServices, 'ui' | 
     systemAlert: (text) => void later((s) => s.ui.systemAlert(text), undefined),
   };
   const nav: Nav = {
-    go: (target, params) => moving(() => later((s) => s.nav.go(target, params), false)),
-    root: (target, params) => moving(() => later((s) => s.nav.root(target, params), false)),
+    go: (name, ...params) => moving(() => later((s) => s.nav.go(name, ...params), false)),
+    root: (name, ...params) => moving(() => later((s) => s.nav.root(name, ...params), false)),
     back: () => void later((s) => s.nav.back(), undefined),
     current: () => undefined,
   };

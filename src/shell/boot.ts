@@ -5,7 +5,7 @@ import { createNet } from '@/net/request';
 import { createUi, offerAction, overlay, preloadFeedback } from '@/net/feedback';
 import { createPlatform } from '@/platform/create';
 import type { Platform } from '@/platform/platform';
-import type { Session } from './context';
+import type { Nav, Session } from './context';
 import { createNav, resolveTarget } from './nav';
 import type { IonNavManager } from '@/ionic/navManager';
 import { ionicPopupOpen } from '@/ionic/overlays';
@@ -19,6 +19,7 @@ import { loadScreen, warmUp } from './pages';
 import { whenIdle } from './idle';
 import { installHistoryFence } from './historyFence';
 import { openSession } from './sessionStart';
+import { href } from './addresses';
 
 export function bindNavManager(m: IonNavManager | undefined): void {
   setNavManager(m);
@@ -69,20 +70,20 @@ export async function boot(reused?: Reused) {
   const platform = reused?.platform ?? createPlatform(config);
   const session = reused?.session ?? (await openSession(platform));
   // Chosen once: a log-in or log-out during the run does not change it.
-  const defaultAddress = isSetId(session.get('User_Id')) ? '/tab/dash' : '/login';
+  const defaultAddress = isSetId(session.get('User_Id')) ? href('tab.dash') : href('login');
   const router = createAppRouter(defaultAddress);
   currentRouter = router;
   const ui = createUi();
   const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs })), ui);
   const fence = installHistoryFence(router);
   const baseNav = createNav({ router, ion: currentNavManager, defaultAddress, fence });
-  const nav = {
+  const nav: Nav = {
     ...baseNav,
-    root(target: string, params?: Record<string, string>) {
+    root(name, ...params) {
       forgetTabs();
       // On the screen already shown, Ionic's router would not move: the screen runs afresh instead.
-      if (resolveTarget(target, params)?.address === router.currentRoute.value.fullPath && rerunShownScreen()) return Promise.resolve(true);
-      return baseNav.root(target, params);
+      if (resolveTarget(name, params[0])?.address === router.currentRoute.value.fullPath && rerunShownScreen()) return Promise.resolve(true);
+      return baseNav.root(name, ...params);
     },
   };
   const services = { session, net, ui, nav, platform, clock: realClock, shared: createShared() };

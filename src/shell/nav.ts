@@ -12,13 +12,13 @@ export interface Resolved {
 }
 
 /** A state name (with params) or an address, resolved against the state table. */
-export function resolveTarget(target: string, params: NavParams = {}): Resolved | undefined {
+export function resolveTarget(target: string, params: Readonly<NavParams> = {}): Resolved | undefined {
   if (target.startsWith('/')) {
     const hit = matchAddress(target);
     return hit ? { state: hit.state, address: target, params: hit.params } : undefined;
   }
   const state = STATE_BY_NAME.get(target);
-  return state ? { state, address: addressOf(state, params), params } : undefined;
+  return state ? { state, address: addressOf(state, params), params: { ...params } } : undefined;
 }
 
 export interface NavDeps {
@@ -31,7 +31,7 @@ export interface NavDeps {
 }
 
 export function createNav(deps: NavDeps): Nav {
-  function navigate(target: string, params: NavParams | undefined, direction: 'forward' | 'root'): Promise<boolean> {
+  function navigate(target: string, params: Readonly<NavParams> | undefined, direction: 'forward' | 'root'): Promise<boolean> {
     const hit = resolveTarget(target, params);
     const address = hit ? hit.address : deps.defaultAddress;
     const state = hit ? hit.state : matchAddress(deps.defaultAddress)?.state;
@@ -48,8 +48,8 @@ export function createNav(deps: NavDeps): Nav {
   }
 
   return {
-    go: (target, params) => navigate(target, params, 'forward'),
-    root: (target, params) => navigate(target, params, 'root'),
+    go: (name, ...params) => navigate(name, params[0], 'forward'),
+    root: (name, ...params) => navigate(name, params[0], 'root'),
     back() {
       if (deps.fence.canGoBack()) deps.router.back();
     },

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { href } from './addresses';
 import { resolveTarget } from './nav';
 import type { IonNavManager } from '@/ionic/navManager';
 import { canShow } from './pages';
@@ -12,18 +13,18 @@ export interface TabDef {
 }
 
 export const MEMBER_TABS: readonly TabDef[] = [
-  { label: 'Categories', icon: 'keypad', slot: 'tab-dash', href: '/tab/dash' },
-  { label: 'Scan QR Code', icon: 'expand', slot: 'tab-qrCode', href: '/tab/qrCode' },
-  { label: 'Account Balance', icon: 'ellipsisHorizontal', slot: 'tab-account', href: '/tab/account' },
-  { label: 'My Profile', icon: 'person', slot: 'tab-profile', href: '/tab/profile' },
-  { label: 'Notification', icon: 'notifications', slot: 'tab-notification', href: '/tab/notification' },
+  { label: 'Categories', icon: 'keypad', slot: 'tab-dash', href: href('tab.dash') },
+  { label: 'Scan QR Code', icon: 'expand', slot: 'tab-qrCode', href: href('tab.qrCode') },
+  { label: 'Account Balance', icon: 'ellipsisHorizontal', slot: 'tab-account', href: href('tab.account') },
+  { label: 'My Profile', icon: 'person', slot: 'tab-profile', href: href('tab.profile') },
+  { label: 'Notification', icon: 'notifications', slot: 'tab-notification', href: href('tab.notification') },
 ];
 
 export const MERCHANT_TABS: readonly TabDef[] = [
-  { label: 'Transfer RP', icon: 'swapHorizontal', slot: 'tab-dash', href: '/Mtab/mdash' },
-  { label: 'Account', icon: 'ellipsisHorizontal', slot: 'tab-account', href: '/Mtab/maccount_bal' },
-  { label: 'Promotion', icon: 'bookmarks', slot: 'tab-promotion', href: '/Mtab/promotions' },
-  { label: 'My Business', icon: 'briefcase', slot: 'tab-profile', href: '/Mtab/mer_profile' },
+  { label: 'Transfer RP', icon: 'swapHorizontal', slot: 'tab-dash', href: href('Mtab.mdash') },
+  { label: 'Account', icon: 'ellipsisHorizontal', slot: 'tab-account', href: href('Mtab.maccount_bal') },
+  { label: 'Promotion', icon: 'bookmarks', slot: 'tab-promotion', href: href('Mtab.promotions') },
+  { label: 'My Business', icon: 'briefcase', slot: 'tab-profile', href: href('Mtab.mer_profile') },
 ];
 
 /**

@@ -1,3 +1,4 @@
+import type { PlainScreen } from '@/shell/addresses';
 import { computed, reactive } from 'vue';
 import type { ScreenCtx, WireRecord } from '@/shell/context';
 import { messageOf } from '@/net/envelope';
@@ -99,7 +100,7 @@ export interface PaymentReporting {
   /** The report's request record. */
   record(r: KeptReport): WireRecord;
   /** Opened as a new root once the service booked the payment. */
-  next: string;
+  next: PlainScreen;
 }
 
 /** A session text worth using: log-in stores missing fields as "undefined". */

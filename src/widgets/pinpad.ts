@@ -1,3 +1,4 @@
+import type { PlainScreen } from '@/shell/addresses';
 import { computed, reactive } from 'vue';
 import type { ScreenCtx, WireRecord } from '@/shell/context';
 import type { EndpointName } from '@/net/endpoints';
@@ -39,7 +40,7 @@ export interface PadInstance {
   fields: Readonly<Record<string, PadField>>;
   effects: readonly PadEffect[];
   /** Opened as a new root after success. */
-  next: string;
+  next: PlainScreen;
   /** Whether a refusal also goes into the red line. */
   setsPinError: boolean;
   transportText: string;
