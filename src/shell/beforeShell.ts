@@ -73,7 +73,7 @@ export async function start(): Promise<void> {
   const shown = shownCopy();
   const copy = shown?.getAttribute('data-screen') === first ? shown : undefined;
   // A remembered member's categories go into the painted tabs, in place of the painted page.
-  const outlet = first === HOME ? copy?.querySelector('.first-outlet') : copy;
+  const outlet = first === HOME ? copy?.querySelector('.tab-stacks') : copy;
   const painted = outlet?.querySelector(':scope > .ion-page');
   if (!state || !outlet || !painted) {
     await (await loadShell()).startShell({ platform, session });

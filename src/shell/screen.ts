@@ -1,5 +1,5 @@
 import { getCurrentInstance, onUnmounted, shallowRef, type ShallowRef } from 'vue';
-import { onPageDidEnter, onPageDidLeave, onPageWillEnter, onPageWillLeave } from '@/ionic/lifecycle';
+import { onPageDidEnter, onPageDidLeave, onPageWillEnter, onPageWillLeave } from '@/shell/pageLife';
 import type { Controller, NavParams, ScreenCtx } from './context';
 import { controllerOf } from './pages';
 import { getServices } from './services';
@@ -117,19 +117,6 @@ export async function startEarlyRun(state: string, params: NavParams, holdMs: nu
 /** Whether a screen has entered since the app started. */
 let firstEntered = false;
 
-/** Runs the screen on show afresh; set by the page whose screen is entered. */
-let rerunShown: (() => void) | undefined;
-
-/**
- * A new root opened on the screen already shown: the router does not move, so the screen's view
- * logic runs again from the start. False when no screen is shown.
- */
-export function rerunShownScreen(): boolean {
-  if (!rerunShown) return false;
-  rerunShown();
-  return true;
-}
-
 /**
  * A page's `view` export: the type of what the page binds, checked against the controller of every
  * state that shows the page. `own`: the view logic the page runs itself when its state names no
@@ -173,7 +160,6 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
     run = next.run;
     vm.value = next.vm;
   };
-  if (!handed) rerunShown = again;
   // The first screen of the run takes over from the copy painted into the page.
   if (!firstEntered) {
     const instance = getCurrentInstance();
@@ -185,7 +171,6 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
   }
   let fresh = true;
   onPageWillEnter(() => {
-    rerunShown = again;
     if (fresh) {
       fresh = false;
       return;
@@ -197,7 +182,6 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
   let leaving: typeof run | undefined;
   onPageWillLeave(() => {
     leaving = run;
-    if (rerunShown === again) rerunShown = undefined;
   });
   onPageDidLeave(() => {
     fresh = false;
@@ -205,7 +189,6 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
     leaving = undefined;
   });
   onUnmounted(() => {
-    if (rerunShown === again) rerunShown = undefined;
     if (!handed) run.dispose();
   });
   return vm;

@@ -1,0 +1,111 @@
+// The app's own navigation host: tab stacks, moves, the browser's history and Back.
+import type { Page } from '@playwright/test';
+import { test, expect, untilAtRest } from './support/fixtures';
+import { logIn, screen } from './support/app';
+
+function countRequests(page: Page, path: string): { n: number } {
+  const count = { n: 0 };
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(path)) count.n += 1;
+  });
+  return count;
+}
+
+/** The screens of the member's tabs: the one on show and the ones the host keeps hidden. */
+function tabPages(page: Page) {
+  return page.locator('.tab-stacks > .ion-page');
+}
+
+test('a tab switch shows the tab\'s screen at once and keeps the one left, hidden; one history entry per move', async ({ page }) => {
+  await logIn(page);
+  const before = await page.evaluate(() => history.length);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Account Balance' })).toBeVisible();
+  await expect(tabPages(page).and(page.locator(':not(.page-hidden)'))).toHaveCount(1);
+  await expect(tabPages(page).and(page.locator('.page-hidden'))).toHaveCount(1);
+  await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  expect(await page.evaluate(() => history.length)).toBe(before + 2);
+});
+
+test('a pushed screen is marked as having a way back; the title bar goes back one screen in its tab', async ({ page }) => {
+  await logIn(page);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect(screen(page)).not.toHaveClass(/can-go-back/);
+  await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  await expect(screen(page)).toHaveClass(/can-go-back/);
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  // The tab stack followed: the account tab is still the selected one.
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Account Balance');
+});
+
+test('a tab tapped while going back shows at once: the move back is ended, not waited for, and the stack stays sound', async ({ page }) => {
+  await logIn(page);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  // The rise of the cash history ends first: slowed, it would keep the outlet locked against the Back tap.
+  await untilAtRest(page);
+  // The move back slowed to four seconds, so that the tap lands well inside it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  const tapped = Date.now();
+  await page.locator('.tab-button', { hasText: 'Categories' }).click();
+  await expect(page.locator('ul[aria-label="Categories"] li').first()).toBeVisible();
+  expect(Date.now() - tapped).toBeLessThan(2000);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Account Balance' })).toBeVisible();
+  await untilAtRest(page);
+  await expect(screen(page)).toHaveCSS('opacity', '1');
+});
+
+test("a kept screen entered again reaches its page's hooks, and runs afresh", async ({ page }) => {
+  const levels = countRequests(page, 'member/levels.php');
+  await logIn(page);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect(screen(page).getByText('Level1 Referral Count - 3 (MYR 20.00)', { exact: true })).toBeVisible();
+  expect(levels.n).toBe(1);
+  await page.locator('.tab-button', { hasText: 'Categories' }).click();
+  await expect(page).toHaveURL(/\/tab\/dash$/);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect.poll(() => levels.n).toBe(2);
+});
+
+test("the browser's Back follows the back rule and strands no screen", async ({ page }) => {
+  await logIn(page);
+  // On the categories no other screen of the app shows, not the log-in screen it came from.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tab\/dash$/);
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Categories' })).toBeVisible();
+  await screen(page).locator('.grid .tile').nth(1).click();
+  await expect(page).toHaveURL(/\/tab\/member_list\//);
+  // Elsewhere, one screen back; the store list does not stay behind on show.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tab\/dash$/);
+  await expect(screen(page).locator('.grid .tile').first()).toBeVisible();
+  await expect(tabPages(page).and(page.locator(':not(.page-hidden)'))).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1, name: 'Categories' })).toBeVisible();
+
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  // On the account tab, the categories open as a new root, and the tab bar follows.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tab\/dash$/);
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Categories');
+  await expect(screen(page).locator('.grid .tile').first()).toBeVisible();
+  // That new root stands where the browser's history began: its Back leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
