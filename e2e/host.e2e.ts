@@ -23,7 +23,7 @@ test('a tab switch shows the tab\'s screen at once and keeps the one left, hidde
   await expect(page).toHaveURL(/\/tab\/account$/);
   await expect(screen(page).getByRole('heading', { level: 1, name: 'Account Balance' })).toBeVisible();
   await expect(tabPages(page).and(page.locator(':not(.page-hidden)'))).toHaveCount(1);
-  await expect(tabPages(page).and(page.locator('.page-hidden'))).toHaveCount(1);
+  await expect(tabPages(page).and(page.locator('.page-hidden')).filter({ has: page.locator('.grid') })).toHaveCount(1);
   await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
   await expect(page).toHaveURL(/\/tab\/account\/1$/);
   expect(await page.evaluate(() => history.length)).toBe(before + 2);
@@ -108,4 +108,37 @@ test("the browser's Back follows the back rule and strands no screen", async ({ 
   // That new root stands where the browser's history began: its Back leaves the app.
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+test('the tabs\' first screens are built ahead, asking nothing; every entry shows a fresh screen, nothing typed kept', async ({ page }) => {
+  const levels = countRequests(page, 'member/levels.php');
+  const notices = countRequests(page, 'member/notification_list.php');
+  await logIn(page);
+  // Built while the app is idle: the member's five, and the merchant's four in their own tab set.
+  await expect(page.locator('.tab-stacks > .ion-page')).toHaveCount(9);
+  expect({ levels: levels.n, notices: notices.n }).toEqual({ levels: 0, notices: 0 });
+
+  await page.locator('.tab-button', { hasText: 'Notification' }).click();
+  const box = page.getByRole('searchbox', { name: 'Search notifications' });
+  await box.fill('E-PIN');
+  await expect(screen(page).locator('.notices li')).not.toHaveCount(0);
+  const all = await page.evaluate(() => document.querySelectorAll('.notices li').length);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect(screen(page).getByRole('button', { name: /RP Earned\s*170\.00/ })).toBeVisible();
+  expect(levels.n).toBe(1);
+  await screen(page).getByRole('button', { name: 'Transfer Cash to RP' }).click();
+  await page.locator('ion-modal').getByLabel('Enter Amount').fill('7');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await page.locator('.tab-button', { hasText: 'Notification' }).click();
+  await expect(box).toHaveValue('');
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll('.tab-stacks > .ion-page:not(.page-hidden) .notices li').length)).toBeGreaterThan(0);
+  expect(all).toBeGreaterThan(0);
+
+  // Back on the account tab: the sheet closed, its amount gone, the balances asked again.
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect.poll(() => levels.n).toBe(2);
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'Transfer Cash to RP' }).click();
+  await expect(page.locator('ion-modal').getByLabel('Enter Amount')).toHaveValue('');
 });

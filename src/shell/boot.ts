@@ -10,14 +10,14 @@ import { createNav } from './nav';
 import { ionicPopupOpen } from '@/ionic/overlays';
 import { createShared, realClock, setServices } from './services';
 import { runStartup } from './startup';
-import { MEMBER_TABS, noteScreen } from './tabs';
+import { MEMBER_TABS, MERCHANT_TABS, noteScreen } from './tabs';
 import { parentOf, STATES, type StateDef } from './states';
 import { warmUp } from './pages';
 import { whenIdle } from './idle';
 import { createHistoryFence } from './historyFence';
 import { openSession } from './sessionStart';
 import { href } from './addresses';
-import { hostArrived, hostStart, setUpHost, type Shown } from './host';
+import { hostArrived, hostStart, keepTabRoots, setUpHost, type Shown } from './host';
 import { browserBack } from './backrule';
 
 /** Anything presented over the screens that owns the back button while it is shown. */
@@ -79,6 +79,12 @@ export async function boot(reused?: Reused, entered?: (el: Element | undefined, 
     start() {
       void preloadFeedback();
       runStartup({ session, ui, nav, platform, geoipUrl: config.geoipUrl, timeoutMs: config.requestTimeoutMs, overlayOpen });
+      // The first screens of the member's and the merchant's tabs, built ahead of their first entry.
+      const tabs = [
+        ...MEMBER_TABS.map((t) => ({ bar: 'tab' as const, slot: t.slot, address: t.href })),
+        ...MERCHANT_TABS.map((t) => ({ bar: 'Mtab' as const, slot: t.slot, address: t.href })),
+      ];
+      keepTabRoots(tabs, (fn) => whenIdle(fn, 3000));
       // Well after the first screen: its own requests and pictures go first.
       setTimeout(() => warmUp(screensToWarm(), (fn) => whenIdle(fn, 3000)), WARM_AFTER_MS);
       // Neither is part of the first load: the worker's registration, and the watch that only

@@ -41,12 +41,29 @@ interface Layer {
 interface Bar {
   slot: string;
   stacks: Record<string, Shown[]>;
+  /** The tabs' first screens built at start, kept for good at the bottom of their stacks. */
+  kept: Record<string, Shown>;
 }
 
 let seq = 0;
 const nextKey = () => ++seq;
 
-const emptyBars = (): Record<TabBarName, Bar> => ({ tab: { slot: '', stacks: {} }, Mtab: { slot: '', stacks: {} } });
+/** Each tab bar's page is built once, under a key of its own. */
+export const BAR_KEY: Record<TabBarName, number> = { tab: -1, Mtab: -2 };
+
+/** A tab bar with nothing in its stacks; the screens it keeps stay built, out of view. */
+function keptOnly(kept: Record<string, Shown>): Bar {
+  return { slot: '', stacks: {}, kept };
+}
+
+const emptyBars = (): Record<TabBarName, Bar> => ({ tab: keptOnly({}), Mtab: keptOnly({}) });
+
+/** The screens built ahead of their first entry, not entered since. */
+const dormant = new Set<number>();
+
+export function isDormant(key: number): boolean {
+  return dormant.has(key);
+}
 
 /** What the host shows; `version` changes on every change of it, which renders the host again. */
 export const hostModel = shallowReactive({
@@ -62,6 +79,8 @@ const mounted = new Map<number, { life?: PageLife; el: () => Element | null | un
 
 export function registerMounted(key: number, life: PageLife | undefined, el: () => Element | null | undefined): () => void {
   mounted.set(key, { life, el });
+  // Built out of view (a screen ahead of its entry, a tab bar not on show): hidden from the start.
+  if (!shownKeys().has(key)) el()?.classList.add(HIDDEN);
   return () => {
     if (mounted.get(key)?.el === el) mounted.delete(key);
   };
@@ -143,8 +162,10 @@ function entriesOf(layers: readonly Layer[]): Shown[] {
   for (const l of layers) {
     if (l.entry) out.push(l.entry);
     if (l.bar) {
-      for (const stack of Object.values(hostModel.bars[l.bar].stacks)) out.push(...stack);
-      hostModel.bars[l.bar] = { slot: '', stacks: {} };
+      const b = hostModel.bars[l.bar];
+      const kept = new Set(Object.values(b.kept));
+      for (const stack of Object.values(b.stacks)) out.push(...stack.filter((e) => !kept.has(e)));
+      hostModel.bars[l.bar] = keptOnly(b.kept);
     }
   }
   return out;
@@ -160,13 +181,20 @@ function placeForward(state: StateDef, params: NavParams, address: string, from:
   if (bar && state.slot) {
     const at = layers.findIndex((l) => l.bar === bar);
     if (at >= 0) removed = entriesOf(layers.splice(at + 1));
-    else layers.push({ key: nextKey(), bar });
+    else layers.push({ key: BAR_KEY[bar], bar });
     const b = hostModel.bars[bar];
     const stack = [...(b.stacks[state.slot] ?? [])];
+    const kept = b.kept[state.slot];
+    if (kept && kept.address === address && (stack.length === 0 || (stack.length === 1 && stack[0] === kept))) {
+      // The tab's first screen, kept: entered again, it runs afresh.
+      hostModel.bars[bar] = { ...b, slot: state.slot, stacks: { ...b.stacks, [state.slot]: [kept] } };
+      hostModel.layers = layers;
+      return { entering: kept, leaving: from === kept ? undefined : from, removed, direction: 'none' };
+    }
     entering = entryFor(state, params, address, stack.length > 0);
     if (at >= 0 && removed.length === 0 && b.slot === state.slot && !switchesAtOnce(state.name, from?.state.name)) direction = 'forward';
     stack.push(entering);
-    hostModel.bars[bar] = { slot: state.slot, stacks: { ...b.stacks, [state.slot]: stack } };
+    hostModel.bars[bar] = { ...b, slot: state.slot, stacks: { ...b.stacks, [state.slot]: stack } };
   } else {
     entering = entryFor(state, params, address, layers.length > 0);
     if (from && !switchesAtOnce(state.name, from.state.name)) direction = 'forward';
@@ -180,7 +208,7 @@ function placeForward(state: StateDef, params: NavParams, address: string, from:
 function placeRoot(state: StateDef, params: NavParams, address: string, from: Shown | undefined): Change {
   const removed = entriesOf(hostModel.layers);
   hostModel.layers = [];
-  hostModel.bars = emptyBars();
+  hostModel.bars = { tab: keptOnly(hostModel.bars.tab.kept), Mtab: keptOnly(hostModel.bars.Mtab.kept) };
   const change = placeForward(state, params, address, undefined);
   return { ...change, leaving: from, removed, direction: 'none' };
 }
@@ -201,7 +229,7 @@ function placeAt(state: StateDef, params: NavParams, address: string, from: Show
       const entering = stack[i]!;
       const sameStack = at === layers.length - 1 && b.slot === state.slot;
       const removed = [...stack.slice(i + 1), ...entriesOf(layers.splice(at + 1))];
-      hostModel.bars[bar] = { slot: state.slot, stacks: { ...b.stacks, [state.slot]: stack.slice(0, i + 1) } };
+      hostModel.bars[bar] = { ...b, slot: state.slot, stacks: { ...b.stacks, [state.slot]: stack.slice(0, i + 1) } };
       hostModel.layers = layers;
       const direction = sameStack && removed.length > 0 && !switchesAtOnce(state.name, from?.state.name) ? 'back' : 'none';
       return { entering, leaving: from === entering ? undefined : from, removed, direction };
@@ -289,14 +317,16 @@ function selectSlot(target: { state: StateDef; params: NavParams; address: strin
   const stack = b.stacks[slot];
   const top = stack?.[stack.length - 1];
   if (top && top.address === target.address) {
-    hostModel.bars[bar] = { slot, stacks: b.stacks };
+    hostModel.bars[bar] = { ...b, slot };
     hostModel.layers = [...hostModel.layers];
     return { entering: top, leaving: from === top ? undefined : from, removed: [], direction: 'none' };
   }
-  const entering = entryFor(target.state, target.params, target.address, false);
-  hostModel.bars[bar] = { slot, stacks: { ...b.stacks, [slot]: [entering] } };
+  // Tapped again: back to the tab's first screen, the kept one where there is one.
+  const kept = b.kept[slot];
+  const entering = kept && kept.address === target.address ? kept : entryFor(target.state, target.params, target.address, false);
+  hostModel.bars[bar] = { ...b, slot, stacks: { ...b.stacks, [slot]: [entering] } };
   hostModel.layers = [...hostModel.layers];
-  return { entering, leaving: from, removed: stack ?? [], direction: 'none' };
+  return { entering, leaving: from, removed: (stack ?? []).filter((e) => e !== entering), direction: 'none' };
 }
 
 /** Renders the change, runs the screens' lifecycle and the move's animation. */
@@ -315,6 +345,7 @@ async function show(change: Change): Promise<void> {
   hostModel.version += 1;
   await nextTick();
   const life = mounted.get(entering.key)?.life;
+  dormant.delete(entering.key);
   firePage(life, 'willEnter');
   const enteringEl = mounted.get(entering.key)?.el() ?? undefined;
   const leavingEl = leaving && leaving !== entering ? (mounted.get(leaving.key)?.el() ?? undefined) : undefined;
@@ -331,6 +362,44 @@ async function show(change: Change): Promise<void> {
   };
   if (animated && enteringEl instanceof HTMLElement) pageMove(enteringEl, leavingEl instanceof HTMLElement ? leavingEl : undefined, direction, done);
   else done();
+}
+
+/**
+ * Builds the first screen of each of the tab bars' tabs ahead of its first entry, one at a time
+ * while the app is idle: hidden, its view logic run idle (sending nothing), kept for good at the
+ * bottom of its tab's stack. A tab whose first screen is already built keeps that one.
+ */
+export function keepTabRoots(tabs: readonly { bar: TabBarName; slot: string; address: string }[], idle: (fn: () => void) => void): void {
+  const queue = [...tabs];
+  const next = (): void => {
+    const tab = queue.shift();
+    if (!tab) return;
+    const target = resolve(tab.address);
+    const b = hostModel.bars[tab.bar];
+    if (!target || b.kept[tab.slot]) {
+      idle(next);
+      return;
+    }
+    loadScreen(target.state).then(
+      () => {
+        const now = hostModel.bars[tab.bar];
+        const stack = now.stacks[tab.slot] ?? [];
+        if (!now.kept[tab.slot]) {
+          if (stack.length === 0) {
+            const e = entryFor(target.state, target.params, target.address, false);
+            dormant.add(e.key);
+            hostModel.bars[tab.bar] = { ...now, kept: { ...now.kept, [tab.slot]: e } };
+            hostModel.version += 1;
+          } else if (stack[0]?.address === target.address) {
+            hostModel.bars[tab.bar] = { ...now, kept: { ...now.kept, [tab.slot]: stack[0] } };
+          }
+        }
+        idle(next);
+      },
+      () => idle(next),
+    );
+  };
+  idle(next);
 }
 
 // ---- the moves the app asks for ---------------------------------------------------------------
@@ -486,4 +555,5 @@ export function resetHost(): void {
   hostModel.version += 1;
   hostModel.lingering = [];
   mounted.clear();
+  dormant.clear();
 }

@@ -10,12 +10,22 @@ export interface PageLife {
   readonly hooks: Record<PageMoment, Set<() => void>>;
   /** The host's Back in the title bar: one screen back in this screen's own stack. */
   back(): void;
+  /**
+   * The screen is built ahead of its first entry (a tab's first screen, at start): its view logic
+   * runs idle, sending nothing, until the screen is entered, which runs it afresh.
+   */
+  readonly dormant: boolean;
 }
 
 export const PAGE_LIFE: InjectionKey<PageLife> = Symbol('page life');
 
-export function createPageLife(back: () => void): PageLife {
-  return { hooks: { willEnter: new Set(), didEnter: new Set(), willLeave: new Set(), didLeave: new Set() }, back };
+export function createPageLife(back: () => void, dormant = false): PageLife {
+  return { hooks: { willEnter: new Set(), didEnter: new Set(), willLeave: new Set(), didLeave: new Set() }, back, dormant };
+}
+
+/** The lifecycle channel of the screen being set up, if the host shows it. */
+export function currentPageLife(): PageLife | undefined {
+  return inject(PAGE_LIFE, undefined);
 }
 
 /** Runs the hooks of one moment; a hook that throws does not keep the others from running. */

@@ -12,6 +12,7 @@ vi.mock('@/shell/pageLife', () => ({
   onPageWillLeave: (fn: () => void) => hooks.willLeave.push(fn),
   onPageDidLeave: (fn: () => void) => hooks.didLeave.push(fn),
   onPageDidEnter: () => undefined,
+  currentPageLife: () => undefined,
 }));
 
 const runs: { id: number; disposed: boolean }[] = [];

@@ -1,5 +1,5 @@
 import { getCurrentInstance, onUnmounted, shallowRef, type ShallowRef } from 'vue';
-import { onPageDidEnter, onPageDidLeave, onPageWillEnter, onPageWillLeave } from '@/shell/pageLife';
+import { currentPageLife, onPageDidEnter, onPageDidLeave, onPageWillEnter, onPageWillLeave } from '@/shell/pageLife';
 import type { Controller, NavParams, ScreenCtx } from './context';
 import { controllerOf } from './pages';
 import { getServices } from './services';
@@ -46,6 +46,45 @@ export function makeCtx(params: NavParams, asked?: Promise<void>[]): Run {
       }
     },
   };
+}
+
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+/** Anything asked of it answers nothing, ever; read as a value, it is nothing. */
+const inert: unknown = new Proxy(() => undefined, {
+  get: (_t, key) => (key === 'then' ? undefined : key === Symbol.toPrimitive ? () => '' : inert),
+  apply: () => never(),
+});
+
+/**
+ * The context of a screen built ahead of its first entry: its view logic runs, reading the session,
+ * and everything it would do outside (requests, popups, moves, the phone, timers, writes to the
+ * session) goes nowhere. Its view is never shown: the entry runs the screen afresh.
+ */
+export function makeDormantCtx(params: NavParams): Run {
+  const services = getServices();
+  const nothing = () => undefined;
+  const ctx: ScreenCtx = {
+    session: { get: (k) => services.session.get(k), set: nothing },
+    net: { post: () => never(), request: () => never() },
+    ui: {
+      holdLoading: () => ({ release: nothing, carryOn: nothing }),
+      toast: nothing,
+      clearToast: nothing,
+      networkError: nothing,
+      alert: () => never(),
+      confirm: () => never(),
+      actionSheet: () => never(),
+      systemAlert: nothing,
+    },
+    nav: { go: () => Promise.resolve(false), root: () => Promise.resolve(false), back: nothing, current: () => services.nav.current() },
+    platform: inert as ScreenCtx['platform'],
+    clock: { after: () => nothing, now: () => services.clock.now() },
+    shared: services.shared,
+    params: { ...params },
+    onDispose: nothing,
+  };
+  return { ctx, dispose: nothing };
 }
 
 /**
@@ -145,7 +184,12 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
     const fresh = makeCtx(props.params);
     return { run: fresh, vm: own(fresh.ctx) };
   };
-  const first = begin();
+  // A screen built ahead of its first entry runs idle; the entry runs it afresh.
+  const dormant = currentPageLife()?.dormant === true;
+  const first = dormant ? (() => {
+    const idle = makeDormantCtx(props.params);
+    return { run: idle, vm: own(idle.ctx) };
+  })() : begin();
   let run = first.run;
   const vm: ShallowRef<V> = shallowRef(first.vm);
   // A page working before the shell hands its run over; it never runs the screen again itself.
@@ -169,7 +213,7 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
       takeOverFirstScreen(props.state, instance?.proxy?.$el as Element | undefined);
     });
   }
-  let fresh = true;
+  let fresh = !dormant;
   onPageWillEnter(() => {
     if (fresh) {
       fresh = false;
