@@ -142,3 +142,47 @@ test('the tabs\' first screens are built ahead, asking nothing; every entry show
   await screen(page).getByRole('button', { name: 'Transfer Cash to RP' }).click();
   await expect(page.locator('ion-modal').getByLabel('Enter Amount')).toHaveValue('');
 });
+
+test('with reduced motion asked for, screens change without a move', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await logIn(page);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Cash Transaction history' })).toBeVisible();
+  expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  await expect(screen(page)).toHaveCSS('opacity', '1');
+});
+
+test('in the iOS style a screen slides in from the right, and a swipe from the left edge goes back one screen', async ({ page }) => {
+  // Ionic takes its style from the address the app was opened at.
+  await page.goto('/?ionic:mode=ios');
+  await page.getByPlaceholder('User Name').fill('demo');
+  await page.getByPlaceholder('Password').fill('demo1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/\/tab\/dash$/);
+  await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Account Balance' })).toBeVisible();
+  // Slowed, so that the move is caught under way.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  const moving = screen(page);
+  await expect.poll(() => moving.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)).toBeGreaterThan(0);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await untilAtRest(page);
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Cash Transaction history' })).toBeVisible();
+
+  const box = (await page.locator('#ion-view-container-root').boundingBox())!;
+  await page.mouse.move(box.x + 5, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let x = 20; x <= box.width * 0.8; x += 30) await page.mouse.move(box.x + x, box.y + box.height / 2);
+  await page.mouse.up();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await untilAtRest(page);
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Account Balance' })).toBeVisible();
+  await expect(page.locator('.tab-stacks > .ion-page:not(.page-hidden)')).toHaveCount(1);
+});
