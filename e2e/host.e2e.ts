@@ -186,3 +186,19 @@ test('in the iOS style a screen slides in from the right, and a swipe from the l
   await expect(screen(page).getByRole('heading', { level: 1, name: 'Account Balance' })).toBeVisible();
   await expect(page.locator('.tab-stacks > .ion-page:not(.page-hidden)')).toHaveCount(1);
 });
+
+test("the account screen opened as a new root: the browser's Back opens the categories, as the back rule says", async ({ page }) => {
+  await logIn(page);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect(screen(page).getByRole('button', { name: /RP Earned\s*170\.00/ })).toBeVisible();
+  await screen(page).getByText('Redeem RP', { exact: true }).click();
+  await screen(page).getByLabel('Enter Point').fill('5');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(screen(page).getByRole('button', { name: /RP Earned\s*165\.00/ })).toBeVisible();
+  // Behind it are the entries of the root it replaced: the rule, not the fence, decides.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tab\/dash$/);
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Categories');
+  await expect(screen(page).locator('.grid .tile').first()).toBeVisible();
+});

@@ -505,7 +505,8 @@ export function hostArrived(rule: BrowserBackRule): void {
   if (!h) return;
   const arrival = h.arrived();
   const now = currentScreen();
-  if (arrival.back && arrival.sameRoot) {
+  // The back rule goes first, whatever root the entry landed on belongs to.
+  if (arrival.back) {
     const said = rule.onBack(now?.state.name);
     if (said === 'stay' && now) {
       // No other screen of the app shows: the history walks out of the app instead.
