@@ -10,7 +10,7 @@ export type MoveDirection = 'forward' | 'back';
 /** Material, forward: the screen rises 40px into place while it fades in over the first part. */
 export const MD_FORWARD_MS = 240;
 /** Share of the Material forward move after which the entering screen is fully opaque. */
-export const MD_FADE_SHARE = 0.35;
+export const MD_FADE_SHARE = 0.15;
 const MD_BACK_MS = 200;
 /** iOS: the screen slides in from the right edge; the one left moves a third of the way left. */
 export const IOS_MS = 400;
