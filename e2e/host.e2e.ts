@@ -202,3 +202,26 @@ test("the account screen opened as a new root: the browser's Back opens the cate
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Categories');
   await expect(screen(page).locator('.grid .tile').first()).toBeVisible();
 });
+
+test("each tab keeps its own stack: a tab left on a pushed screen comes back on it, and the title bar's Back then goes back in that tab", async ({ page }) => {
+  await logIn(page);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  await page.locator('.tab-button', { hasText: 'Categories' }).click();
+  await expect(page).toHaveURL(/\/tab\/dash$/);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Cash Transaction history' })).toBeVisible();
+  // The entry behind is the categories, not the account screen: Back still goes back in the tab.
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Account Balance' })).toBeVisible();
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Account Balance');
+  // Tapped again on its own tab, a tab goes back to its first screen.
+  await screen(page).getByRole('button', { name: /Cash Earned/ }).click();
+  await expect(page).toHaveURL(/\/tab\/account\/1$/);
+  await page.locator('.tab-button', { hasText: 'Account Balance' }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+  await expect(screen(page).getByRole('heading', { level: 1, name: 'Account Balance' })).toBeVisible();
+});
