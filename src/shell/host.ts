@@ -3,8 +3,8 @@ import type { NavParams } from './context';
 import type { HistoryFence } from './historyFence';
 import { firePage, type PageLife } from './pageLife';
 import { canShow, loadScreen } from './pages';
-import { dropEarlyRun, startEarlyRun } from './screen';
-import { addressOf, matchAddress, parentOf, STATE_BY_NAME, switchesAtOnce, type StateDef } from './states';
+import { startEarlyRun } from './screen';
+import { matchAddress, parentOf, switchesAtOnce, type StateDef } from './states';
 import { finishMoves, pageMove, type MoveDirection } from './moves';
 import type { TabBarName } from './tabs';
 
@@ -541,20 +541,3 @@ export function currentName(): string | undefined {
   return currentScreen()?.state.name;
 }
 
-/** A state's address with its parameters written in. */
-export function addressFor(name: string, params: Readonly<NavParams> | undefined): string | undefined {
-  const state = STATE_BY_NAME.get(name);
-  return state ? addressOf(state, params) : undefined;
-}
-
-/** For tests: forget everything shown. */
-export function resetHost(): void {
-  finishMoves();
-  dropEarlyRun();
-  hostModel.layers = [];
-  hostModel.bars = emptyBars();
-  hostModel.version += 1;
-  hostModel.lingering = [];
-  mounted.clear();
-  dormant.clear();
-}
