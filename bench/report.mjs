@@ -7,10 +7,12 @@ import { ROOT } from '../scripts/ensure.mjs';
 import { COMPRESSIBLE, THROTTLE, filesUnder, log, sizes, stats } from './common.mjs';
 
 // The budgets, judged on the medians at CPU 4×; the times are ratios to references of the same run.
-const FIRST_LOAD_KB = 60;
-const LOGIN_X_STATIC = 2.0;
-const GRID_X_STATIC = 3.0;
-const ENTRY_X_VUE = 1.3;
+const FIRST_LOAD_KB = 55;
+const LOGIN_X_STATIC = 1.7;
+const GRID_X_STATIC = 2.7;
+/** A tab's screen entered (first, again), and a screen pushed on a tab's stack, over the plain Vue page's entry. */
+const TAB_X_VUE = { first: 1.0, again: 1.2 };
+const PUSHED_X_VUE = { first: 1.4, again: 1.5 };
 
 // ---- bytes ----------------------------------------------------------------------------------------------
 
@@ -251,25 +253,25 @@ export function buildReport({ passes, memory, firstLoad, dist, bundle, built }) 
     add('tap to screen', 'blank Ionic app: tab 2 shown (first entry)', bTap, sTap, undefined);
     add('tap to screen', 'plain Vue page: tab 2 with the service\'s answer', vTap, sTap, bTap);
     add('tap to screen', 'plain Vue page: tab 2 with the service\'s answer, again', vAgain, sTap, bTap);
-    /** @type {[string, string, string, string][]} */
+    /** @type {[string, string, string, string, { first: number, again: number }][]} */
     const entries = [
-      ['member', 'entry.account', 'account balances (tab)', 'tab.account'],
-      ['member', 'entry.stores', 'store list of a seed category (tile)', 'tab.member_list'],
-      ['member', 'entry.cash', 'cash history, 50 rows (link)', 'tab.cash_earnedhistory'],
-      ['merchant', 'entry.mdash', 'merchant dashboard ("Merchant" button)', 'Mtab.mdash'],
+      ['member', 'entry.account', 'account balances (tab)', 'tab.account', TAB_X_VUE],
+      ['member', 'entry.stores', 'store list of a seed category (tile)', 'tab.member_list', PUSHED_X_VUE],
+      ['member', 'entry.cash', 'cash history, 50 rows (link)', 'tab.cash_earnedhistory', PUSHED_X_VUE],
+      ['merchant', 'entry.mdash', 'merchant dashboard ("Merchant" button)', 'Mtab.mdash', TAB_X_VUE],
     ];
-    for (const [variant, key, label, state] of entries) {
+    for (const [variant, key, label, state, limit] of entries) {
       const b = built(state);
       const f = b === true ? fig(pass, variant, key) : { error: b };
-      const holds = within(f, vTap, ENTRY_X_VUE);
-      add('tap to screen', `app: ${label}`, f, sTap, bTap, throttled ? { budget: `≤ ${ENTRY_X_VUE}× plain Vue`, holds } : {}, vTap);
+      const holds = within(f, vTap, limit.first);
+      add('tap to screen', `app: ${label}`, f, sTap, bTap, throttled ? { budget: `≤ ${limit.first}× plain Vue`, holds } : {}, vTap);
       const again = key.replace('entry.', 'again.');
       const fa = b === true ? fig(pass, variant, again) : { error: b };
-      const holdsAgain = within(fa, vAgain, ENTRY_X_VUE);
-      if (fa.median !== undefined) add('tap to screen', `app: ${label}, again`, fa, sTap, bTap, throttled ? { budget: `≤ ${ENTRY_X_VUE}× plain Vue`, holds: holdsAgain } : {}, vAgain);
+      const holdsAgain = within(fa, vAgain, limit.again);
+      if (fa.median !== undefined) add('tap to screen', `app: ${label}, again`, fa, sTap, bTap, throttled ? { budget: `≤ ${limit.again}× plain Vue`, holds: holdsAgain } : {}, vAgain);
       if (throttled) {
-        budgets.push({ budget: `screen entry ≤ ${ENTRY_X_VUE}× the plain Vue page's tab entry: ${label}`, figure: 'tap to screen', value: versus(f, vTap), holds });
-        if (fa.median !== undefined) budgets.push({ budget: `  the same, again`, figure: 'tap to screen', value: versus(fa, vAgain), holds: holdsAgain });
+        budgets.push({ budget: `screen entry ≤ ${limit.first}× the plain Vue page's tab entry: ${label}`, figure: 'tap to screen', value: versus(f, vTap), holds });
+        if (fa.median !== undefined) budgets.push({ budget: `  the same, again ≤ ${limit.again}×`, figure: 'tap to screen', value: versus(fa, vAgain), holds: holdsAgain });
       }
     }
 

@@ -18,10 +18,10 @@ function smallTargets(page: Page): Promise<string[]> {
       '[tabindex]:not([tabindex="-1"])',
       'ion-button', 'ion-back-button', 'ion-input', 'ion-textarea', 'ion-checkbox', 'ion-toggle', 'ion-radio', 'ion-select', 'ion-item[button]', 'ion-searchbar', 'ion-segment-button',
     ].join(',');
-    const pages = [...document.querySelectorAll<HTMLElement>('.ion-page:not(ion-app)')].filter((p) => !p.closest('.ion-page-hidden, ion-modal, ion-popover'));
+    const pages = [...document.querySelectorAll<HTMLElement>('.ion-page:not(ion-app)')].filter((p) => !p.closest('.page-hidden, ion-modal, ion-popover'));
     const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal.show-modal, ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden)')];
     const top = overlays.at(-1);
-    const roots = top ? [top] : [pages.at(-1), ...document.querySelectorAll<HTMLElement>('.tab-bar')].filter((r): r is HTMLElement => !!r && !r.closest('.ion-page-hidden'));
+    const roots = top ? [top] : [pages.at(-1), ...document.querySelectorAll<HTMLElement>('.tab-bar')].filter((r): r is HTMLElement => !!r && !r.closest('.page-hidden'));
     // A box inside its label is hit through the label.
     const box = (el: HTMLElement) => (el.matches('input') && el.closest('label')) || el;
     const inSentence = (el: Element) =>

@@ -62,7 +62,7 @@ test('typed, focused and tapped on the painted log-in screen, it carries over to
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  expect(await boxes(page.locator('ion-app .ion-page:not(.ion-page-hidden)').last())).toEqual(before);
+  expect(await boxes(page.locator('ion-app .ion-page:not(.page-hidden)').last())).toEqual(before);
 });
 
 test('the focus and caret move across, a held link opens its screen; a remembered member sees the painted categories, and the search moves across', async ({ page }) => {

@@ -28,7 +28,7 @@ describe('the first screen painted into the page', () => {
 
   it('is the categories in the member\'s tabs as before the first answer: bar, search, the one fixed tile, the tab bar on Categories', () => {
     const markup = staticMarkup(screens['tab.dash']!);
-    expect(markup).toMatch(/^<div class="ion-page"><div class="first-tabs"><div class="first-outlet"><div class="ion-page"/);
+    expect(markup).toMatch(/^<div class="ion-page"><div class="tab-stacks"><div class="ion-page"/);
     for (const part of ['Categories </h1>', 'aria-label="Logout"', 'type="search"', 'alt="All Categories"', 'aria-label="Member"', 'aria-selected="true"']) {
       expect(markup).toContain(part);
     }

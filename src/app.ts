@@ -1,5 +1,5 @@
-// The app's shell: Ionic, the router and every screen. A new member's log-in screen, or a
-// remembered member's categories, works before it (src/shell/beforeShell.ts), and it loads once
+// The app's shell: Ionic, the navigation host and every screen. A new member's log-in screen, or
+// a remembered member's categories, works before it (src/shell/beforeShell.ts), and it loads once
 // that screen is up; a start without a painted first screen starts here.
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
@@ -7,21 +7,19 @@ import App from './App.vue';
 import { boot, type Reused } from './shell/boot';
 import { followScreenTitles } from './shell/documentTitle';
 import { whenIdle } from './shell/idle';
-import { pageAnimation } from './ionic/pageAnimation';
-import { installQuickSwitch } from './ionic/outlet';
 import { settleModeClass } from './ionic/mode';
 import type { AppServices } from './shell/services';
 
 /** Starts the shell, with the session and adapters of the first screen when it ran before. */
 export async function startShell(reused: Reused): Promise<AppServices> {
-  installQuickSwitch();
-  const { router, start, services } = await boot(reused);
+  const watchers = new Set<(entered?: Element) => void>();
+  const { enterFirst, start, services } = await boot(reused, (el) => watchers.forEach((fn) => fn(el)));
   // hardwareBackButton: the phone's back key reaches the app's rule in the web build too.
-  const app = createApp(App).use(IonicVue, { hardwareBackButton: true, navAnimation: pageAnimation }).use(router);
+  const app = createApp(App).use(IonicVue, { hardwareBackButton: true });
   settleModeClass();
-  await router.isReady();
   app.mount('#app');
-  followScreenTitles(router);
+  followScreenTitles({ afterEach: (fn) => (watchers.add(fn), () => watchers.delete(fn)) });
+  await enterFirst();
   // The start-up tasks wait until the first screen is painted and the page is idle.
   whenIdle(start);
   return services;

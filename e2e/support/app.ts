@@ -6,7 +6,7 @@ export const DEMO = { member: { user: 'demo', password: 'demo1234' } } as const;
 
 /** The visible page of the current screen (Ionic keeps earlier pages in the DOM, hidden). */
 export function screen(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').last();
+  return page.locator('.ion-page:not(.page-hidden):not(ion-app)').last();
 }
 
 export async function logIn(page: Page, user: string = DEMO.member.user, password: string = DEMO.member.password): Promise<void> {

@@ -284,7 +284,7 @@ const visible = (el) => {
 };
 let roots;
 if (scope === 'screen') {
-  const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-app)')].filter((p) => !p.closest('ion-modal'));
+  const pages = [...document.querySelectorAll('.ion-page:not(.page-hidden):not(ion-app)')].filter((p) => !p.closest('ion-modal'));
   roots = pages.length ? [pages[pages.length - 1]] : [];
 } else if (scope === 'modal') {
   roots = [...document.querySelectorAll('ion-modal')].filter(visible).slice(-1);

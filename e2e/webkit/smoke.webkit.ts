@@ -163,7 +163,7 @@ flow(
 /** Texts of the screen in view that reach past its right edge, with where they end. */
 function textOutside(phone: Phone): Promise<string[]> {
   return phone.run<string[]>(`
-    const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-app)')].pop();
+    const page = [...document.querySelectorAll('.ion-page:not(.page-hidden):not(ion-app)')].pop();
     const out = [];
     for (const el of page.querySelectorAll('*')) {
       if (![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) continue;
@@ -194,7 +194,7 @@ flow('text at 200%: log-in, categories and account grow and keep to the screen',
   assert.deepEqual(await textOutside(phone), [], 'account');
   await phone.shot('account at 200%');
   // The balances, the screen's title and the tab labels grow with the root.
-  const PARTS = { balance: '.ion-page:not(.ion-page-hidden) .tile-value', title: '.ion-page:not(.ion-page-hidden) .page-bar-title', 'tab label': 'nav.tab-bar .tab-label' };
+  const PARTS = { balance: '.ion-page:not(.page-hidden) .tile-value', title: '.ion-page:not(.page-hidden) .page-bar-title', 'tab label': 'nav.tab-bar .tab-label' };
   const sizes = () =>
     phone.run<Record<string, number>>(
       `return Object.fromEntries(Object.entries(${JSON.stringify(PARTS)}).map(([k, sel]) => [k, parseFloat(getComputedStyle([...document.querySelectorAll(sel)].find((e) => e.offsetParent !== null)).fontSize)]));`,

@@ -2,9 +2,8 @@
 // page carries, so that they paint before any script has run: the log-in screen of someone with
 // no session, and the categories in the member's tabs as a remembered member sees them before the
 // service has answered.
-import { createSSRApp, type Component } from 'vue';
+import { createSSRApp, h, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import { routerKey } from 'vue-router';
 import Login from '@/templates/login.vue';
 import Tabs from '@/templates/tabs.vue';
 import Categories from '@/templates/categories.vue';
@@ -12,7 +11,6 @@ import { loginCtrl } from '@/accounts/login';
 import { DashCtrl } from '@/directory/dash';
 import type { ScreenCtx } from '@/shell/context';
 import { noteScreen } from '@/shell/tabs';
-import { showInOutlet } from './ionic';
 import { renderWith } from './screen';
 
 /**
@@ -39,8 +37,6 @@ async function render(root: Component, props: Record<string, unknown>): Promise<
   const app = createSSRApp(root, props);
   // Ids of its own, so that none is the same as one of the page the app renders beside it.
   app.config.idPrefix = 'first';
-  // The tab bar asks for the router; nothing in a rendering uses it.
-  app.provide(routerKey, {} as never);
   return renderToString(app);
 }
 
@@ -51,7 +47,7 @@ export async function renderLogin(): Promise<string> {
 
 export async function renderMemberHome(): Promise<string> {
   renderWith(DashCtrl(startingCtx()));
-  noteScreen('tab', 'tab-dash', '/tab/dash');
-  showInOutlet(Categories, { state: 'tab.dash', params: {} });
-  return render(Tabs, {});
+  noteScreen('tab', 'tab-dash');
+  // The tabs' page with the categories where the navigation host puts a tab's screens.
+  return render({ render: () => h(Tabs, null, { default: () => h(Categories, { state: 'tab.dash', params: {} }) }) }, {});
 }

@@ -69,7 +69,7 @@ describe('bank details screen', () => {
     s.updateBank();
     await settle();
     expect(f.session.User_AC_No).toBe('5550001');
-    expect(f.nav.last()).toEqual({ target: '/tab/dash', params: undefined, root: false });
+    expect(f.nav.last()).toEqual({ target: 'tab.dash', params: undefined, root: false });
     expect(f.ui.state.overlay).toBe(false);
   });
 

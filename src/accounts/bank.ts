@@ -44,7 +44,7 @@ export function bankInfoCtrl(ctx: ScreenCtx) {
         ok(reply) {
           // What the service now holds, not what was typed.
           ctx.session.set('User_AC_No', storedText(reply.User_AC_No));
-          void ctx.nav.go('/tab/dash');
+          void ctx.nav.go('tab.dash');
         },
       },
     );

@@ -27,7 +27,7 @@ describe('password recovery', () => {
     s.forgot();
     await settle();
     expect(f.service.sent).toEqual([{ endpoint: 'forgot', record: { User_Email: 'demo@example.com' } }]);
-    expect(f.nav.went).toEqual([{ target: '/login', params: undefined, root: false }]);
+    expect(f.nav.went).toEqual([{ target: 'login', params: undefined, root: false }]);
     expect(f.ui.shown).toEqual([]);
   });
 

@@ -19,7 +19,7 @@ export function forgotCtrl(ctx: ScreenCtx) {
     void ctx.net.request(
       'forgot',
       { User_Email: form.User_Email },
-      { transportText: 'Please check internet conection.', ok: () => void ctx.nav.go('/login') },
+      { transportText: 'Please check internet conection.', ok: () => void ctx.nav.go('login') },
     );
   }
 

@@ -23,7 +23,7 @@ describe('log-in', () => {
   it('a remembered member goes straight to the dashboard', () => {
     const f = fakeCtx({ session: { User_Id: '3' } });
     loginCtrl(f.ctx);
-    expect(f.nav.went).toEqual([{ target: '/tab/dash', params: undefined, root: false }]);
+    expect(f.nav.went).toEqual([{ target: 'tab.dash', params: undefined, root: false }]);
   });
 
   it('shows each empty field\'s error once Login is pressed, and sends nothing', async () => {
@@ -78,7 +78,7 @@ describe('log-in', () => {
       qr_img1: '',
     });
     expect(JSON.stringify(f.session)).not.toContain('975310');
-    expect(f.nav.last()).toEqual({ target: '/tab/dash', params: undefined, root: false });
+    expect(f.nav.last()).toEqual({ target: 'tab.dash', params: undefined, root: false });
     expect(f.ui.state.overlay).toBe(false);
   });
 
@@ -136,7 +136,7 @@ describe('log-in', () => {
     s.login();
     await settle();
     expect(f.session.User_Id).toBe('17');
-    expect(f.nav.went).toEqual([{ target: '/tab/dash', params: undefined, root: false }]);
+    expect(f.nav.went).toEqual([{ target: 'tab.dash', params: undefined, root: false }]);
   });
 
   it('a refusal shows the message and keeps the form; no answer shows the network alert', async () => {

@@ -24,7 +24,7 @@ export function loginCtrl(ctx: ScreenCtx) {
     User_Password: form.submitted && form.User_Password === '' ? 'Please enter password' : '',
   }));
 
-  if (isSetId(ctx.session.get('User_Id'))) void ctx.nav.go('/tab/dash');
+  if (isSetId(ctx.session.get('User_Id'))) void ctx.nav.go('tab.dash');
 
   function login(valid = form.User_Email !== '' && form.User_Password !== '') {
     form.submitted = true;
@@ -50,11 +50,11 @@ export function loginCtrl(ctx: ScreenCtx) {
           ctx.session.set('M_Pin', typeof pin === 'string' && pin !== '' ? PIN_MARKER : '');
           ctx.session.set('qr_img', '');
           ctx.session.set('qr_img1', '');
-          void ctx.nav.go('/tab/dash');
+          void ctx.nav.go('tab.dash');
         },
       },
     );
   }
 
-  return reactive({ form, errors, login, go: (address: string) => ctx.nav.go(address), version: 'Version : 2.3.5' });
+  return reactive({ form, errors, login, go: (name: 'forgot' | 'signup') => ctx.nav.go(name), version: 'Version : 2.3.5' });
 }

@@ -184,6 +184,6 @@ export function regCtrl(ctx: ScreenCtx) {
     scanReferCode,
     loadImage,
     signup,
-    go: (address: string) => ctx.nav.go(address),
+    go: (name: 'terms' | 'login') => ctx.nav.go(name),
   });
 }

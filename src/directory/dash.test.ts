@@ -44,7 +44,7 @@ describe('category dashboard', () => {
     const { f, s } = await dash();
     s.open(s.shown[0]!);
     s.open(s.all);
-    expect(f.nav.went.map((w) => w.target)).toEqual([
+    expect(f.nav.addresses).toEqual([
       '/tab/member_list/1/Food%20%26%20Drinks/3.139/101.6869',
       '/tab/member_list/all/All%20Categories/3.139/101.6869',
     ]);
@@ -56,21 +56,21 @@ describe('category dashboard', () => {
       f.platform.position.hold();
     });
     s.open(s.shown[1]!);
-    expect(f.nav.last()?.target).toBe('/tab/member_list/2/Fashion//');
+    expect(f.nav.lastAddress()).toBe('/tab/member_list/2/Fashion//');
 
     const failed = await dash((f) => {
       f.service.ok('Categories', { data: CATS });
       f.platform.position.fail();
     });
     failed.s.open(failed.s.all);
-    expect(failed.f.nav.last()?.target).toBe('/tab/member_list/all/All%20Categories//');
+    expect(failed.f.nav.lastAddress()).toBe('/tab/member_list/all/All%20Categories//');
     expect(failed.f.ui.shown).toEqual([]);
   });
 
   it('a name with a slash travels as one segment', async () => {
     const { f, s } = await dash((f) => f.service.ok('Categories', { data: [{ Category_Id: '9', Category_Name: 'Bars/Pubs', Category_Icon: '' }] }));
     s.open(s.shown[0]!);
-    expect(f.nav.last()?.target).toBe('/tab/member_list/9/Bars%2FPubs/3.139/101.6869');
+    expect(f.nav.lastAddress()).toBe('/tab/member_list/9/Bars%2FPubs/3.139/101.6869');
   });
 
   it.each([

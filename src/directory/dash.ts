@@ -57,10 +57,12 @@ export function DashCtrl(ctx: ScreenCtx) {
 
   /** The store list of a category, with the position held at the moment of the tap. */
   function open(cat: Category | typeof ALL_CATEGORIES) {
-    const seg = (v: unknown) => encodeURIComponent(fieldText(v));
-    void ctx.nav.go(
-      `/tab/member_list/${seg(cat.Category_Id)}/${seg(cat.Category_Name)}/${seg(vm.currentLat)}/${seg(vm.currentLng)}`,
-    );
+    void ctx.nav.go('tab.member_list', {
+      Category_Id: fieldText(cat.Category_Id),
+      Category_Name: fieldText(cat.Category_Name),
+      currentLat: fieldText(vm.currentLat),
+      currentLng: fieldText(vm.currentLng),
+    });
   }
 
   return reactive({

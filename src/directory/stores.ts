@@ -2,7 +2,7 @@ import { computed, markRaw, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { listOf, shownText, type Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
-import { addressOf, STATE_BY_NAME } from '@/shell/states';
+import { href } from '@/shell/addresses';
 import type { SessionKey } from '@/accounts/session';
 
 export interface Store extends Reply {
@@ -33,11 +33,6 @@ const TOGGLE_KEY: Record<SortCode, SessionKey> = { 8: '8', 2: '2', 4: '4' };
 /** Both store screens take the store's id and name from the row. */
 function storeParams(store: Store): { ProductsStore_id: string; ProductsStore_Name: string } {
   return { ProductsStore_id: shownText(store.ProductsStore_id), ProductsStore_Name: shownText(store.ProductsStore_Name) };
-}
-
-function hrefOf(state: string, store: Store): string {
-  const def = STATE_BY_NAME.get(state);
-  return def ? addressOf(def, storeParams(store)) : '';
 }
 
 export function storeCtrl(ctx: ScreenCtx) {
@@ -129,6 +124,6 @@ export function storeCtrl(ctx: ScreenCtx) {
     sortBy,
     open,
     transfer,
-    detailHref: (store: Store) => hrefOf('tab.member_detail', store),
+    detailHref: (store: Store) => href('tab.member_detail', storeParams(store)),
   });
 }

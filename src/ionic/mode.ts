@@ -9,3 +9,8 @@ export function settleModeClass(root: Element = document.documentElement): void 
   if (!chosen) return;
   for (const m of MODES) if (m !== chosen) root.classList.remove(m);
 }
+
+/** The style Ionic picked for the app, as it wrote it on the root. */
+export function ionicMode(root: Element = document.documentElement): (typeof MODES)[number] {
+  return root.getAttribute(MODE_ATTRIBUTE) === 'ios' ? 'ios' : 'md';
+}

@@ -1,4 +1,4 @@
-import { MODAL_SHOWN, OUTLET_TAG, OVERLAY_HIDDEN, POPUP_TAGS } from './internals';
+import { MODAL_SHOWN, OVERLAY_HIDDEN, POPUP_TAGS, VIEW_ROOT_ID } from './internals';
 
 /** True while one of Ionic's alerts, action sheets or modals is up (or on its way up). */
 export function ionicPopupOpen(doc: Document = document): boolean {
@@ -13,5 +13,5 @@ export function ionicPopupOpen(doc: Document = document): boolean {
 export function reconcileRootAria(doc: Document = document): void {
   const presented = [...doc.querySelectorAll(POPUP_TAGS.join(', '))].some((el) => (el as unknown as { presented?: boolean }).presented === true);
   if (presented) return;
-  doc.querySelector(`ion-app > ${OUTLET_TAG}`)?.removeAttribute('aria-hidden');
+  doc.getElementById(VIEW_ROOT_ID)?.removeAttribute('aria-hidden');
 }

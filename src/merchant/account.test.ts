@@ -41,7 +41,7 @@ describe('merchant account', () => {
     await s.deposit();
     await s.withdrawal();
     await s.openBrowser();
-    expect(f.nav.went.map((w) => w.target)).toEqual(['/Mtab/Maccount/1', '/Mtab/Maccount/1/2', 'Mtab.cashDeposit', '/Mtab/McashWidrwa/650.00%20MYR']);
+    expect(f.nav.addresses).toEqual(['/Mtab/Maccount/1', '/Mtab/Maccount/1/2', '/Mtab/cashDeposit', '/Mtab/McashWidrwa/650.00%20MYR']);
     expect(f.platform.browser.opened).toEqual([{ url: config.websiteUrl, options: { location: 'no', toolbar: 'yes', clearcache: 'yes', closebuttoncaption: 'DONE?' } }]);
   });
 
@@ -55,7 +55,8 @@ describe('merchant account', () => {
     s.modal.Amt = '12.50';
     s.transfer();
     expect(s.modal.open).toBe(false);
-    expect(f.nav.last()).toEqual({ target: '/Mtab/tranPin/12.5', params: undefined, root: false });
+    expect(f.nav.last()).toEqual({ target: 'Mtab.tranPin', params: { amnt: '12.5' }, root: false });
+    expect(f.nav.lastAddress()).toBe('/Mtab/tranPin/12.5');
   });
 
   it('closing the popup without submitting leaves everything as it was', async () => {

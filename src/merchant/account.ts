@@ -7,8 +7,6 @@ import { amountText, WEBSITE_OPTIONS } from '@/wallet/account';
 import { withdrawalCtrl } from '@/wallet/withdrawal';
 import { instanceOf, pinPad } from '@/widgets/pinpad';
 
-const seg = (v: string) => encodeURIComponent(v);
-
 /** The merchant account: balances, the histories, cash into MP, deposit, withdrawal, web site. */
 export function mAcCtrl(ctx: ScreenCtx) {
   const values = reactive({ currencyCode: '', User_GP_Cash: '', User_GP_Point: '' });
@@ -32,7 +30,7 @@ export function mAcCtrl(ctx: ScreenCtx) {
     const amount = amountText(modal.Amt);
     if (!valid || amount === undefined) return;
     modal.open = false;
-    void ctx.nav.go(`/Mtab/tranPin/${seg(amount)}`);
+    void ctx.nav.go('Mtab.tranPin', { amnt: amount });
   }
 
   return reactive({
@@ -49,11 +47,11 @@ export function mAcCtrl(ctx: ScreenCtx) {
       modal.open = false;
     },
     openBrowser: () => ctx.platform.browser.open(config.websiteUrl, WEBSITE_OPTIONS),
-    cashHistory: () => ctx.nav.go('/Mtab/Maccount/1'),
-    pointHistory: () => ctx.nav.go('/Mtab/Maccount/1/2'),
+    cashHistory: () => ctx.nav.go('Mtab.mer_cashhistory', { User_Id: '1' }),
+    pointHistory: () => ctx.nav.go('Mtab.mer_point_history', { earnId: '1', gpId: '2' }),
     deposit: () => ctx.nav.go('Mtab.cashDeposit'),
     // Here the amount comes first and the currency after it.
-    withdrawal: () => ctx.nav.go(`/Mtab/McashWidrwa/${seg(`${values.User_GP_Cash} ${values.currencyCode}`)}`),
+    withdrawal: () => ctx.nav.go('Mtab.McashWidrwa', { cash: `${values.User_GP_Cash} ${values.currencyCode}` }),
   });
 }
 

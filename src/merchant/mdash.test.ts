@@ -87,7 +87,8 @@ describe('merchant dashboard', () => {
     const { f, s } = await dash();
     s.vm.QrGenerate_Amt = amount;
     s.transfer();
-    expect(f.nav.went).toEqual([{ target: address, params: undefined, root: false }]);
+    expect(f.nav.addresses).toEqual([address]);
+    expect(f.nav.last()?.root).toBe(false);
     expect(s.errors.plain).toBe('');
   });
 
@@ -109,7 +110,7 @@ describe('merchant dashboard', () => {
     s.vm.QrGenerate_Amt1 = '40';
     s.transfer1();
     void s.history();
-    expect(f.nav.went.map((w) => w.target)).toEqual(['/Mtab/CBQRtranPin/40', '/Mtab/CBMaccount/1/2']);
+    expect(f.nav.addresses).toEqual(['/Mtab/CBQRtranPin/40', '/Mtab/CBMaccount/1/2']);
   });
 
   it('"Member" opens the category dashboard as a new root and keeps the merchant keys', async () => {

@@ -84,9 +84,9 @@ export function MdashCtrl(ctx: ScreenCtx) {
     cb: vm.submitted1 && String(vm.QrGenerate_Amt1).trim() === '' ? 'Please enter amount' : '',
   }));
 
-  function open(prefix: string, typed: string | number): void {
+  function open(pad: 'Mtab.QRtranPin' | 'Mtab.CBQRtranPin', typed: string | number): void {
     const amount = amountText(typed);
-    if (amount !== undefined) void ctx.nav.go(`${prefix}${encodeURIComponent(amount)}`);
+    if (amount !== undefined) void ctx.nav.go(pad, { amnt: amount });
   }
 
   return reactive({
@@ -95,13 +95,13 @@ export function MdashCtrl(ctx: ScreenCtx) {
     errors,
     transfer() {
       vm.submitted = true;
-      open('/Mtab/QRtranPin/', vm.QrGenerate_Amt);
+      open('Mtab.QRtranPin', vm.QrGenerate_Amt);
     },
     transfer1() {
       vm.submitted1 = true;
-      open('/Mtab/CBQRtranPin/', vm.QrGenerate_Amt1);
+      open('Mtab.CBQRtranPin', vm.QrGenerate_Amt1);
     },
-    history: () => ctx.nav.go('/Mtab/CBMaccount/1/2'),
+    history: () => ctx.nav.go('Mtab.CB_point_history', { earnId: '1', gpId: '2' }),
     member: () => ctx.nav.root('tab.dash'),
     banner: banner.state,
     captions,

@@ -57,7 +57,7 @@ export function refusedElsewhere() {
     // @ts-expect-error a PIN pad's fields are its endpoint's
     fields: { Mid: { from: 'pin' }, Pin: { from: 'pin' }, Amt: { from: 'amnt' } },
     effects: [],
-    next: 'x',
+    next: 'tab.account',
     setsPinError: false,
     transportText: 't',
   };

@@ -19,13 +19,13 @@ describe('the log-in screen working before the shell', () => {
 
   it('keeps the overlay up while a change of screen waits for the shell, then the shell moves', async () => {
     const { own, shellNav, release, nav } = setUp('ok');
-    const went = nav.go('/tab/dash');
+    const went = nav.go('tab.dash');
     await Promise.resolve();
     expect(own.state.overlay).toBe(true);
     expect(shellNav.went).toEqual([]);
     release();
     await expect(went).resolves.toBe(true);
-    expect(shellNav.went.map((w) => w.target)).toEqual(['/tab/dash']);
+    expect(shellNav.went.map((w) => w.target)).toEqual(['tab.dash']);
     expect(own.state.overlay).toBe(false);
   });
 
@@ -42,7 +42,7 @@ describe('the log-in screen working before the shell', () => {
   it('answers a change of screen false and drops the overlay when the shell cannot start', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { own, release, nav, ui } = setUp('fails');
-    const went = nav.go('/forgot');
+    const went = nav.go('forgot');
     const sheet = ui.actionSheet('Pick', [{ text: 'A' }]);
     release();
     await expect(went).resolves.toBe(false);

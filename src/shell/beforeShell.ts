@@ -57,8 +57,8 @@ export function deferToShell(startShell: () => Promise<Pick<AppServices, 'ui' | 
     systemAlert: (text) => void later((s) => s.ui.systemAlert(text), undefined),
   };
   const nav: Nav = {
-    go: (target, params) => moving(() => later((s) => s.nav.go(target, params), false)),
-    root: (target, params) => moving(() => later((s) => s.nav.root(target, params), false)),
+    go: (name, ...params) => moving(() => later((s) => s.nav.go(name, ...params), false)),
+    root: (name, ...params) => moving(() => later((s) => s.nav.root(name, ...params), false)),
     back: () => void later((s) => s.nav.back(), undefined),
     current: () => undefined,
   };
@@ -101,7 +101,7 @@ export async function start(): Promise<void> {
   const shown = shownCopy();
   const copy = shown?.getAttribute('data-screen') === first ? shown : undefined;
   // A remembered member's categories go into the painted tabs, in place of the painted page.
-  const outlet = first === HOME ? copy?.querySelector('.first-outlet') : copy;
+  const outlet = first === HOME ? copy?.querySelector('.tab-stacks') : copy;
   const painted = outlet?.querySelector(':scope > .ion-page');
   if (!state || !outlet || !painted) {
     await (await loadShell()).startShell({ platform, session, lock });

@@ -5,35 +5,19 @@ import { createNet } from '@/net/request';
 import { createUi, offerAction, overlay, preloadFeedback } from '@/net/feedback';
 import type { Platform } from '@/platform/platform';
 import type { Session } from './context';
-import { createNav, resolveTarget } from './nav';
-import type { IonNavManager } from '@/ionic/navManager';
+import { createNav } from './nav';
 import { ionicPopupOpen } from '@/ionic/overlays';
-import { createAppRouter, screenParams } from './router';
-import { rerunShownScreen, startEarlyRun } from './screen';
-import { createShared, currentNavManager, realClock, setNavManager, setServices } from './services';
+import { createShared, realClock, setServices } from './services';
 import { runStartup } from './startup';
-import { MEMBER_TABS, noteScreen, forgetTabs } from './tabs';
-import { parentOf, STATE_BY_NAME, STATES, switchesAtOnce, type StateDef } from './states';
-import { loadScreen, warmUp } from './pages';
+import { MEMBER_TABS, MERCHANT_TABS, noteScreen } from './tabs';
+import { parentOf, STATES, type StateDef } from './states';
+import { warmUp } from './pages';
 import { whenIdle } from './idle';
-import { installHistoryFence } from './historyFence';
+import { createHistoryFence } from './historyFence';
 import type { LockHandle } from './lockHandle';
-
-export function bindNavManager(m: IonNavManager | undefined): void {
-  setNavManager(m);
-  m?.registerHistoryChangeListener(syncTab);
-}
-
-let currentRouter: ReturnType<typeof createAppRouter> | undefined;
-
-/** Ionic's tab stacks follow the state's slot, taken from the state table. */
-function syncTab(): void {
-  const route = currentRouter?.currentRoute.value;
-  const state = typeof route?.name === 'string' ? STATE_BY_NAME.get(route.name) : undefined;
-  const parent = state ? parentOf(state) : undefined;
-  if (state?.slot && parent) currentNavManager()?.handleSetCurrentTab(state.slot);
-  noteScreen(parent, state?.slot, route?.fullPath ?? '');
-}
+import { href } from './addresses';
+import { hostArrived, hostStart, keepTabRoots, setUpHost, type Shown } from './host';
+import { browserBack } from './backrule';
 
 /** Anything presented over the screens that owns the back button while it is shown. */
 function overlayOpen(): boolean {
@@ -44,8 +28,6 @@ function overlayOpen(): boolean {
 export const SCREEN_CODE_MISSING = 'This screen could not be loaded. Please check your internet connection.';
 
 const WARM_AFTER_MS = 1500;
-/** How long a tap's change of screen waits for the entered screen's first answers. */
-const EARLY_HOLD_MS = 80;
 
 /**
  * What a tap from the first screens can open: the member's tab roots, the merchant dashboard (the
@@ -65,60 +47,44 @@ export interface Reused {
   lock: LockHandle;
 }
 
-export async function boot({ platform, session, lock }: Reused) {
+export async function boot({ platform, session, lock }: Reused, entered?: (el: Element | undefined, shown: Shown) => void) {
   // Chosen once: a log-in or log-out during the run does not change it.
-  const defaultAddress = isSetId(session.get('User_Id')) ? '/tab/dash' : '/login';
-  const router = createAppRouter(defaultAddress);
-  currentRouter = router;
+  const defaultAddress = isSetId(session.get('User_Id')) ? href('tab.dash') : href('login');
   const ui = createUi();
   const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs }), lock), ui);
-  const fence = installHistoryFence(router);
-  const baseNav = createNav({ router, ion: currentNavManager, defaultAddress, fence });
-  const nav = {
-    ...baseNav,
-    root(target: string, params?: Record<string, string>) {
-      forgetTabs();
-      // On the screen already shown, Ionic's router would not move: the screen runs afresh instead.
-      if (resolveTarget(target, params)?.address === router.currentRoute.value.fullPath && rerunShownScreen()) return Promise.resolve(true);
-      return baseNav.root(target, params);
-    },
-  };
+  const fence = createHistoryFence(window, import.meta.env.BASE_URL);
+  const nav = createNav({ defaultAddress, fence });
   const services = { session, net, ui, nav, platform, clock: realClock, shared: createShared(), lock: lock.setting };
   setServices(services);
   // A log-out at the app lock goes on to the log-in screen.
   lock.leaveWith(() => void nav.root('login'));
-  router.afterEach(() => syncTab());
-  // A screen whose code cannot be fetched (offline before it was ever loaded) is not entered: the
-  // member is told and stays where they are, instead of a tap that does nothing.
-  router.beforeEach((to) => {
-    const state = typeof to.name === 'string' ? STATE_BY_NAME.get(to.name) : undefined;
-    if (!state) return undefined;
-    return loadScreen(state).then(
-      () => undefined,
-      (e: unknown) => {
-        console.warn(`${state.name}: its code could not be loaded`, e instanceof Error ? e.message : e);
-        ui.networkError(SCREEN_CODE_MISSING);
-        return false;
-      },
-    );
+  setUpHost({
+    history: fence,
+    defaultAddress,
+    // A screen whose code cannot be fetched (offline before it was ever loaded) is not entered:
+    // the member is told and stays where they are, instead of a tap that does nothing.
+    codeMissing: () => ui.networkError(SCREEN_CODE_MISSING),
+    entered(el, shown) {
+      noteScreen(parentOf(shown.state), shown.state.slot);
+      entered?.(el, shown);
+    },
   });
-  // The entered screen's controller starts while the tap is handled. A screen that shows at once
-  // is built once its first answers are in, or after EARLY_HOLD_MS; one that moves in starts its
-  // move straight away, and its answers land during the move.
-  router.beforeResolve((to, from) => {
-    if (typeof to.name !== 'string') return undefined;
-    const hold = switchesAtOnce(to.name, typeof from.name === 'string' ? from.name : undefined) ? EARLY_HOLD_MS : 0;
-    return startEarlyRun(to.name, screenParams(to), hold);
-  });
+  // The browser's Back and Forward (the system's Back in the installed web app).
+  window.addEventListener('popstate', () => hostArrived({ onBack: browserBack }));
 
-  // Whatever address the web view opened at, the app starts at the default route.
-  await router.replace(defaultAddress);
   return {
-    router,
     services,
+    /** Whatever address the web view opened at, the app starts at the default screen. */
+    enterFirst: () => hostStart(defaultAddress),
     start() {
       void preloadFeedback();
       runStartup({ session, ui, nav, platform, geoipUrl: config.geoipUrl, timeoutMs: config.requestTimeoutMs, overlayOpen });
+      // The first screens of the member's and the merchant's tabs, built ahead of their first entry.
+      const tabs = [
+        ...MEMBER_TABS.map((t) => ({ bar: 'tab' as const, slot: t.slot, address: t.href })),
+        ...MERCHANT_TABS.map((t) => ({ bar: 'Mtab' as const, slot: t.slot, address: t.href })),
+      ];
+      keepTabRoots(tabs, (fn) => whenIdle(fn, 3000));
       // Well after the first screen: its own requests and pictures go first.
       setTimeout(() => warmUp(screensToWarm(), (fn) => whenIdle(fn, 3000)), WARM_AFTER_MS);
       // Neither is part of the first load: the worker's registration, and the watch that only

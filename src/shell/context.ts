@@ -3,6 +3,7 @@ import type { Reply } from '@/net/envelope';
 import type { Platform } from '@/platform/platform';
 import type { SessionKey } from '@/accounts/session';
 import type { RawNumber } from '@/net/http';
+import type { ParamArgs, ScreenName } from './addresses';
 
 /**
  * A raw number is a JSON number written with its own digits (long account numbers); null goes out
@@ -87,10 +88,13 @@ export interface Ui {
 export type NavParams = Record<string, string>;
 
 export interface Nav {
-  /** Go by state name (with params) or by address ("/tab/dash"). Resolves false when the state cannot be shown. */
-  go(target: string, params?: NavParams): Promise<boolean>;
+  /**
+   * Go to a screen by its state's name, with every parameter its address takes (none for a state
+   * without). Resolves false when the state cannot be shown.
+   */
+  go<N extends ScreenName>(name: N, ...params: ParamArgs<N>): Promise<boolean>;
   /** Forget the screen history, then go; the next screen has no back control. */
-  root(target: string, params?: NavParams): Promise<boolean>;
+  root<N extends ScreenName>(name: N, ...params: ParamArgs<N>): Promise<boolean>;
   /** One step back in the address history; nothing when there is none. */
   back(): void;
   /** Name of the current state. */

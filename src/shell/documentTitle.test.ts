@@ -23,11 +23,11 @@ describe('the screen in view', () => {
   // hidden under the one in view, and a sheet that holds a title of its own.
   const DOM = `
     <ion-app class="ion-page">
-      <div class="ion-page ion-page-hidden" id="member-tabs">
+      <div class="ion-page page-hidden" id="member-tabs">
         <div class="ion-page"><h1 class="page-bar-title">Categories</h1></div>
       </div>
       <div class="ion-page" id="merchant-tabs">
-        <div class="ion-page ion-page-hidden"><h1 class="page-bar-title">Sale</h1></div>
+        <div class="ion-page page-hidden"><h1 class="page-bar-title">Sale</h1></div>
         <div class="ion-page" id="shown"><header><h1 class="page-bar-title">Promotion</h1></header></div>
       </div>
       <ion-modal><div class="ion-page"><ion-title>Transfer Cash to MP</ion-title></div></ion-modal>
@@ -68,8 +68,8 @@ describe('the screen in view', () => {
     expect(document.title).toBe('Nasi Lemak Corner – MyApp');
 
     // A navigation to a screen of the other tab set.
-    document.querySelector('#merchant-tabs')!.classList.add('ion-page-hidden');
-    document.querySelector('#member-tabs')!.classList.remove('ion-page-hidden');
+    document.querySelector('#merchant-tabs')!.classList.add('page-hidden');
+    document.querySelector('#member-tabs')!.classList.remove('page-hidden');
     hooks.forEach((h) => h());
     await frames(2);
     expect(document.title).toBe('Categories – MyApp');
@@ -81,7 +81,7 @@ describe('the focus after a change of screen', () => {
   // The log-in screen left for the sign-up (hidden), a tab set with its bar, and a popup.
   const DOM = `
     <ion-app class="ion-page">
-      <div class="ion-page ion-page-hidden" aria-hidden="true"><a href="#" id="left-link">here</a></div>
+      <div class="ion-page page-hidden" aria-hidden="true"><a href="#" id="left-link">here</a></div>
       <div class="ion-page" id="still-shown"><button id="moving">Back</button></div>
       <div class="ion-page" id="tabs">
         <div class="ion-page" id="shown"><h1 class="page-bar-title">Registration</h1><input id="field"></div>

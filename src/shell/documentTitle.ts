@@ -29,7 +29,7 @@ export function keepFocusOnScreen(title: Element, doc: Document = document): voi
   if (active && active !== doc.body) {
     const left = active.closest('.ion-page');
     if (!left || left === page || left.contains(page) || page.contains(active)) return;
-    if (!left.closest('.ion-page-hidden, [aria-hidden="true"]')) return;
+    if (!left.closest('.page-hidden, [aria-hidden="true"]')) return;
   }
   if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
   title.focus({ preventScroll: true });
@@ -43,7 +43,7 @@ export function keepFocusOnScreen(title: Element, doc: Document = document): voi
 export function visibleTitleElement(root: ParentNode = document, entered?: Element | null): Element | null {
   // The page that last entered decides while it is in view: during a change of screen the one
   // left is still shown for a moment.
-  if (entered?.isConnected && !entered.closest('.ion-page-hidden')) {
+  if (entered?.isConnected && !entered.closest('.page-hidden')) {
     const inside = innermostTitle([entered, ...entered.querySelectorAll('.ion-page')]);
     if (inside) return inside;
   }
@@ -53,7 +53,7 @@ export function visibleTitleElement(root: ParentNode = document, entered?: Eleme
 function innermostTitle(pages: Element[]): Element | null {
   for (let i = pages.length - 1; i >= 0; i--) {
     const page = pages[i] as HTMLElement;
-    if (page.matches('ion-app') || page.closest('.ion-page-hidden, ion-modal, ion-popover')) continue;
+    if (page.matches('ion-app') || page.closest('.page-hidden, ion-modal, ion-popover')) continue;
     const title = page.querySelector(TITLE);
     if (title && title.closest('.ion-page') === page) return title;
   }
@@ -64,10 +64,10 @@ function innermostTitle(pages: Element[]): Element | null {
 const MAX_TRIES = 30;
 
 /**
- * Keeps `document.title` on the screen in view: after every navigation and every entered page,
- * and whenever the shown title's text changes.
+ * Keeps `document.title` on the screen in view: after every change of screen (told with the
+ * entered page), and whenever the shown title's text changes.
  */
-export function followScreenTitles(router: { afterEach(fn: () => void): () => void }, doc: Document = document): () => void {
+export function followScreenTitles(moves: { afterEach(fn: (entered?: Element) => void): () => void }, doc: Document = document): () => void {
   let frame = 0;
   let tries = 0;
   let watched: Element | null = null;
@@ -110,7 +110,8 @@ export function followScreenTitles(router: { afterEach(fn: () => void): () => vo
     if (frame === 0) frame = requestAnimationFrame(() => (after = setTimeout(update, 0)));
   }
 
-  function changed(): void {
+  function changed(enteredPage?: Element): void {
+    if (enteredPage) entered = enteredPage;
     tries = 0;
     focusUntilSettled = true;
     schedule();
@@ -122,19 +123,11 @@ export function followScreenTitles(router: { afterEach(fn: () => void): () => vo
     }, 400);
   }
 
-  function pageEntered(ev: Event): void {
-    if (ev.target instanceof Element && ev.target.matches('.ion-page')) entered = ev.target;
-    changed();
-  }
-
-  const stopRouter = router.afterEach(changed);
-  // Ionic's page events do not bubble; capture catches them on their way down.
-  doc.addEventListener('ionViewDidEnter', pageEntered, true);
+  const stopMoves = moves.afterEach(changed);
   changed();
   return () => {
-    stopRouter();
+    stopMoves();
     clearTimeout(settleTimer);
-    doc.removeEventListener('ionViewDidEnter', pageEntered, true);
     textWatch.disconnect();
     if (frame) cancelAnimationFrame(frame);
     clearTimeout(after);

@@ -8,6 +8,7 @@ import { holdOverlay } from '@/net/overlay';
 import { createSession } from '@/accounts/session';
 import { createShared } from './services';
 import { fakePlatform, type FakePlatform } from '@/platform/fakes/platform';
+import { ADDRESSES, fillAddress, type ScreenName } from './addresses';
 
 export type Scripted = { body: unknown } | { transport: true } | { hang: true } | { status: number; body: unknown };
 
@@ -107,22 +108,28 @@ export function fakeUi() {
 }
 
 export interface Went {
-  target: string;
-  params?: NavParams;
+  target: ScreenName;
+  params?: Readonly<NavParams>;
   root: boolean;
 }
 
 export function fakeNav(current = 'login') {
   const went: Went[] = [];
+  /** The addresses the moves resolved to, in order, as the browser would show them. */
+  const addresses: string[] = [];
   const state = { current, backs: 0, refuse: new Set<string>() };
+  const record = (target: ScreenName, params: Readonly<NavParams> | undefined, root: boolean) => {
+    went.push({ target, params, root });
+    addresses.push(fillAddress(ADDRESSES[target], params));
+  };
   const nav: Nav = {
-    go(target, params) {
+    go(target, ...params) {
       if (state.refuse.has(target)) return Promise.resolve(false);
-      went.push({ target, params, root: false });
+      record(target, params[0], false);
       return Promise.resolve(true);
     },
-    root(target, params) {
-      went.push({ target, params, root: true });
+    root(target, ...params) {
+      record(target, params[0], true);
       return Promise.resolve(true);
     },
     back() {
@@ -130,7 +137,7 @@ export function fakeNav(current = 'login') {
     },
     current: () => state.current,
   };
-  return { nav, went, state, last: () => went[went.length - 1] };
+  return { nav, went, addresses, state, last: () => went[went.length - 1], lastAddress: () => addresses[addresses.length - 1] };
 }
 
 export function fakeClock() {

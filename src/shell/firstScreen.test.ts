@@ -58,9 +58,9 @@ describe('the app taking over the painted first screen', () => {
   it('replays a tap on the tabs around a tab\'s screen on the app\'s tabs, and moves the screen\'s input', () => {
     const screen = '<div class="ion-page"><input type="search" name="q"></div>';
     document.documentElement.setAttribute('data-first-screen', 'tab.dash');
-    document.body.innerHTML = `<div id="app"><div class="ion-page"><ion-tabs><ion-router-outlet>${screen}</ion-router-outlet><nav><button>Categories</button><button>Account</button></nav></ion-tabs></div></div>
-      <div class="first-screen" data-screen="tab.dash" data-pending="click:0.1.1"><div class="ion-page"><div class="first-tabs"><div class="first-outlet">${screen}</div><nav><button>Categories</button><button>Account</button></nav></div></div></div>`;
-    const page = document.querySelector('ion-router-outlet > .ion-page')!;
+    document.body.innerHTML = `<div id="app"><div class="ion-page"><div class="tab-stacks">${screen}</div><nav><button>Categories</button><button>Account</button></nav></div></div>
+      <div class="first-screen" data-screen="tab.dash" data-pending="click:1.1"><div class="ion-page"><div class="tab-stacks">${screen}</div><nav><button>Categories</button><button>Account</button></nav></div></div>`;
+    const page = document.querySelector('#app .tab-stacks > .ion-page')!;
     const tapped: string[] = [];
     document.querySelectorAll('#app nav button').forEach((b) => b.addEventListener('click', () => tapped.push(b.textContent!)));
     document.querySelector<HTMLInputElement>('.first-screen input')!.value = 'fa';

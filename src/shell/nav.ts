@@ -1,9 +1,8 @@
-import type { Router } from 'vue-router';
 import type { Nav, NavParams } from './context';
 import type { HistoryFence } from './historyFence';
+import { currentName, hostGo, hostRoot } from './host';
 import { canShow } from './pages';
 import { addressOf, matchAddress, STATE_BY_NAME, type StateDef } from './states';
-import type { IonNavManager } from '@/ionic/navManager';
 
 export interface Resolved {
   state: StateDef;
@@ -12,26 +11,25 @@ export interface Resolved {
 }
 
 /** A state name (with params) or an address, resolved against the state table. */
-export function resolveTarget(target: string, params: NavParams = {}): Resolved | undefined {
+export function resolveTarget(target: string, params: Readonly<NavParams> = {}): Resolved | undefined {
   if (target.startsWith('/')) {
     const hit = matchAddress(target);
     return hit ? { state: hit.state, address: target, params: hit.params } : undefined;
   }
   const state = STATE_BY_NAME.get(target);
-  return state ? { state, address: addressOf(state, params), params } : undefined;
+  return state ? { state, address: addressOf(state, params), params: { ...params } } : undefined;
 }
 
 export interface NavDeps {
-  router: Router;
-  ion: () => IonNavManager | undefined;
   /** Where an address that matches no state leads (chosen once at start). */
   defaultAddress: string;
   /** Keeps the browser's Back and Forward inside the current root. */
   fence: HistoryFence;
 }
 
+/** The screens' navigation, over the navigation host (host.ts). */
 export function createNav(deps: NavDeps): Nav {
-  function navigate(target: string, params: NavParams | undefined, direction: 'forward' | 'root'): Promise<boolean> {
+  function navigate(target: string, params: Readonly<NavParams> | undefined, direction: 'forward' | 'root'): Promise<boolean> {
     const hit = resolveTarget(target, params);
     const address = hit ? hit.address : deps.defaultAddress;
     const state = hit ? hit.state : matchAddress(deps.defaultAddress)?.state;
@@ -39,23 +37,15 @@ export function createNav(deps: NavDeps): Nav {
       console.warn(`cannot show ${target}: no such screen`);
       return Promise.resolve(false);
     }
-    // The entries a new root leaves behind are fenced off (historyFence.ts).
-    if (direction === 'root') deps.fence.newRoot();
-    const ion = deps.ion();
-    if (ion) ion.handleNavigate(address, 'push', direction);
-    else void deps.router.push(address);
-    return Promise.resolve(true);
+    return direction === 'root' ? hostRoot(address) : hostGo(address);
   }
 
   return {
-    go: (target, params) => navigate(target, params, 'forward'),
-    root: (target, params) => navigate(target, params, 'root'),
+    go: (name, ...params) => navigate(name, params[0], 'forward'),
+    root: (name, ...params) => navigate(name, params[0], 'root'),
     back() {
-      if (deps.fence.canGoBack()) deps.router.back();
+      if (deps.fence.canGoBack()) deps.fence.back();
     },
-    current() {
-      const name = deps.router.currentRoute.value.name;
-      return typeof name === 'string' ? name : undefined;
-    },
+    current: currentName,
   };
 }

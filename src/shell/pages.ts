@@ -20,6 +20,11 @@ function importPage(state: StateDef): Promise<Component> {
   });
 }
 
+/** A state's page, once its code is in. */
+export function pageReady(state: StateDef): Component | undefined {
+  return ready.get(state.name);
+}
+
 /** A state can be shown when it is not abstract and its page (and its tab bar's page) exists. */
 export function canShow(state: StateDef): boolean {
   if (state.abstract || !state.page) return false;

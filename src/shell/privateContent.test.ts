@@ -13,7 +13,7 @@ describe('private content on screen', () => {
     ['a password field', page('<input type="password">'), true],
     ['a PIN pad or bank details', page('<div data-private><button>1</button></div>'), true],
     ['a plain form', page('<input type="text"><input type="number">'), false],
-    ['a password field on a page left behind', page('<input type="password">', 'ion-page-hidden') + page('<p>dashboard</p>'), false],
+    ['a password field on a page left behind', page('<input type="password">', 'page-hidden') + page('<p>dashboard</p>'), false],
     ['bank details in a closed modal', '<ion-modal><div data-private></div></ion-modal>', false],
     ['bank details in an open modal', '<ion-modal class="show-modal"><div data-private></div></ion-modal>', true],
   ])('%s: %s', (_, html, expected) => {
@@ -35,7 +35,7 @@ describe('private content on screen', () => {
     await frame();
     expect(guard.mock.calls).toEqual([[true]]);
 
-    document.querySelectorAll('.ion-page:not(:first-child)').forEach((p) => p.classList.add('ion-page-hidden'));
+    document.querySelectorAll('.ion-page:not(:first-child)').forEach((p) => p.classList.add('page-hidden'));
     await vi.waitFor(() => expect(guard.mock.calls).toEqual([[true], [false]]));
     stop();
   });

@@ -7,7 +7,7 @@ import type { PrivacyScreen } from '@/platform/privacy';
 export const PRIVATE_CONTENT = 'input[type="password"], [data-private]';
 
 /** Hidden pages, closed modals and the like hold their content without showing it. */
-const NOT_SHOWN = '.ion-page-hidden, ion-modal:not(.show-modal), [hidden]';
+const NOT_SHOWN = '.page-hidden, ion-modal:not(.show-modal), [hidden]';
 
 function shown(el: Element): boolean {
   if (el.closest(NOT_SHOWN)) return false;

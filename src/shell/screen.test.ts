@@ -7,11 +7,12 @@ import type { ScreenCtx } from './context';
 import type { Scripted } from './fakes';
 
 const hooks = vi.hoisted(() => ({ willEnter: [] as (() => void)[], willLeave: [] as (() => void)[], didLeave: [] as (() => void)[] }));
-vi.mock('@/ionic/lifecycle', () => ({
+vi.mock('@/shell/pageLife', () => ({
   onPageWillEnter: (fn: () => void) => hooks.willEnter.push(fn),
   onPageWillLeave: (fn: () => void) => hooks.willLeave.push(fn),
   onPageDidLeave: (fn: () => void) => hooks.didLeave.push(fn),
   onPageDidEnter: () => undefined,
+  currentPageLife: () => undefined,
 }));
 
 const runs: { id: number; disposed: boolean }[] = [];
@@ -25,7 +26,7 @@ const current: { ctrl: ((ctx: ScreenCtx) => unknown) | undefined } = { ctrl: cou
 vi.mock('./pages', () => ({ controllerOf: () => current.ctrl }));
 
 const { setServices } = await import('./services');
-const { dropEarlyRun, keepRunForShell, pageView, rerunShownScreen, startEarlyRun, useScreen } = await import('./screen');
+const { dropEarlyRun, keepRunForShell, pageView, startEarlyRun, useScreen } = await import('./screen');
 const { fakeCtx } = await import('./fakes');
 
 /** A screen that asks for its levels on entry and shows them. */
@@ -91,29 +92,6 @@ describe('the screen runner', () => {
     fire(hooks.willLeave);
     fire(hooks.didLeave);
     expect(runs[1]?.disposed).toBe(true);
-    w.unmount();
-  });
-});
-
-describe('a new root opened on the screen already shown', () => {
-  it('runs the shown screen afresh; once it is left there is nothing to run', () => {
-    setServices(fakeCtx().ctx);
-    hooks.willEnter.length = 0;
-    hooks.willLeave.length = 0;
-    const Page = defineComponent({
-      setup() {
-        const s = useScreen({ state: 'login', params: {} }, pageView<ReturnType<typeof countingCtrl>>());
-        return () => h('p', String(s.value.id));
-      },
-    });
-    const w = mount(Page);
-    expect(rerunShownScreen()).toBe(true);
-    expect(runs).toEqual([
-      { id: 1, disposed: true },
-      { id: 2, disposed: false },
-    ]);
-    hooks.willLeave.forEach((f) => f());
-    expect(rerunShownScreen()).toBe(false);
     w.unmount();
   });
 });

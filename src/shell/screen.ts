@@ -1,5 +1,5 @@
 import { getCurrentInstance, onUnmounted, shallowRef, type ShallowRef } from 'vue';
-import { onPageDidEnter, onPageDidLeave, onPageWillEnter, onPageWillLeave } from '@/ionic/lifecycle';
+import { currentPageLife, onPageDidEnter, onPageDidLeave, onPageWillEnter, onPageWillLeave } from '@/shell/pageLife';
 import type { Controller, NavParams, ScreenCtx } from './context';
 import { controllerOf } from './pages';
 import { getServices } from './services';
@@ -46,6 +46,51 @@ export function makeCtx(params: NavParams, asked?: Promise<void>[]): Run {
       }
     },
   };
+}
+
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+/** Anything asked of it answers nothing, ever; read as a value, it is nothing. */
+const inert: unknown = new Proxy(() => undefined, {
+  get: (_t, key) => (key === 'then' ? undefined : key === Symbol.toPrimitive ? () => '' : inert),
+  apply: () => never(),
+});
+
+/**
+ * The context of a screen built ahead of its first entry: its view logic runs, reading the session,
+ * and everything it would do outside (requests, popups, moves, the phone, timers, writes to the
+ * session) goes nowhere. Its view is never shown: the entry runs the screen afresh.
+ */
+export function makeDormantCtx(params: NavParams): Run {
+  const services = getServices();
+  const nothing = () => undefined;
+  const ctx: ScreenCtx = {
+    session: { get: (k) => services.session.get(k), set: nothing },
+    net: { post: () => never(), request: () => never() },
+    ui: {
+      holdLoading: () => ({ release: nothing, carryOn: nothing }),
+      toast: nothing,
+      clearToast: nothing,
+      networkError: nothing,
+      alert: () => never(),
+      confirm: () => never(),
+      actionSheet: () => never(),
+      systemAlert: nothing,
+    },
+    nav: { go: () => Promise.resolve(false), root: () => Promise.resolve(false), back: nothing, current: () => services.nav.current() },
+    platform: inert as ScreenCtx['platform'],
+    clock: { after: () => nothing, now: () => services.clock.now() },
+    shared: services.shared,
+    lock: {
+      get on() {
+        return services.lock.on;
+      },
+      set: nothing,
+    },
+    params: { ...params },
+    onDispose: nothing,
+  };
+  return { ctx, dispose: nothing };
 }
 
 /**
@@ -117,19 +162,6 @@ export async function startEarlyRun(state: string, params: NavParams, holdMs: nu
 /** Whether a screen has entered since the app started. */
 let firstEntered = false;
 
-/** Runs the screen on show afresh; set by the page whose screen is entered. */
-let rerunShown: (() => void) | undefined;
-
-/**
- * A new root opened on the screen already shown: the router does not move, so the screen's view
- * logic runs again from the start. False when no screen is shown.
- */
-export function rerunShownScreen(): boolean {
-  if (!rerunShown) return false;
-  rerunShown();
-  return true;
-}
-
 /**
  * A page's `view` export: the type of what the page binds, checked against the controller of every
  * state that shows the page. `own`: the view logic the page runs itself when its state names no
@@ -158,7 +190,12 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
     const fresh = makeCtx(props.params);
     return { run: fresh, vm: own(fresh.ctx) };
   };
-  const first = begin();
+  // A screen built ahead of its first entry runs idle; the entry runs it afresh.
+  const dormant = currentPageLife()?.dormant === true;
+  const first = dormant ? (() => {
+    const idle = makeDormantCtx(props.params);
+    return { run: idle, vm: own(idle.ctx) };
+  })() : begin();
   let run = first.run;
   const vm: ShallowRef<V> = shallowRef(first.vm);
   // A page working before the shell hands its run over; it never runs the screen again itself.
@@ -173,7 +210,6 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
     run = next.run;
     vm.value = next.vm;
   };
-  if (!handed) rerunShown = again;
   // The first screen of the run takes over from the copy painted into the page.
   if (!firstEntered) {
     const instance = getCurrentInstance();
@@ -183,9 +219,8 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
       takeOverFirstScreen(props.state, instance?.proxy?.$el as Element | undefined);
     });
   }
-  let fresh = true;
+  let fresh = !dormant;
   onPageWillEnter(() => {
-    rerunShown = again;
     if (fresh) {
       fresh = false;
       return;
@@ -197,7 +232,6 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
   let leaving: typeof run | undefined;
   onPageWillLeave(() => {
     leaving = run;
-    if (rerunShown === again) rerunShown = undefined;
   });
   onPageDidLeave(() => {
     fresh = false;
@@ -205,7 +239,6 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
     leaving = undefined;
   });
   onUnmounted(() => {
-    if (rerunShown === again) rerunShown = undefined;
     if (!handed) run.dispose();
   });
   return vm;

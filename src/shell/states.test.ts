@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addressOf, matchAddress, STATE_BY_NAME, STATES, switchesAtOnce } from './states';
 import { resolveTarget } from './nav';
 import { canShow } from './pages';
+import { ADDRESSES, href } from './addresses';
 
 describe('the state table', () => {
   it('declares every state once, children under their tab bar with a slot', () => {
@@ -11,6 +12,17 @@ describe('the state table', () => {
       expect(s.url.startsWith(`/${s.name.split('.')[0]}/`), s.name).toBe(true);
       expect(s.slot, s.name).toBeTruthy();
     }
+  });
+
+  it('has one state for every declared address, and a page exactly for the states a move can reach', () => {
+    expect(STATES.map((s) => s.name).sort()).toEqual(Object.keys(ADDRESSES).sort());
+    for (const s of STATES) expect(s.url, s.name).toBe(ADDRESSES[s.name]);
+  });
+
+  it('a link and a move to the same screen share one address', () => {
+    expect(href('tab.member_list', { Category_Id: 'all', Category_Name: 'All Categories', currentLat: '', currentLng: '' })).toBe('/tab/member_list/all/All%20Categories//');
+    expect(href('tab.account')).toBe('/tab/account');
+    expect(resolveTarget('tab.member_detail', { ProductsStore_id: '4', ProductsStore_Name: 'A/B' })?.address).toBe(href('tab.member_detail', { ProductsStore_id: '4', ProductsStore_Name: 'A/B' }));
   });
 
   it.each([

@@ -1,15 +1,15 @@
 import type { Component } from 'vue';
 import type { Controller } from './context';
+import { ADDRESSES, fillAddress, type PagelessName, type ScreenName, type StateName, type TabBarName } from './addresses';
 
-// The navigation states of the app, in declaration order: the order decides which state an
-// address enters when two share it. Addresses are full (parent's address + own); a segment that
-// starts with ":" is a parameter taking exactly one path segment.
+// The navigation states of the app. Their names and addresses are in addresses.ts, whose order
+// decides which state an address enters when two share it; here is what each shows.
 //
 // This table is the one source of screens. Each entry carries its page and its controller, both
 // loaded lazily (every page is its own chunk), and `screen()` checks at compile time that the
 // controller returns what the page binds: the page exports its view type as `view` (see
 // `pageView` in screen.ts), and an entry whose controller does not return that type does not
-// type-check.
+// type-check. A screen with a page must be a `ScreenName`, a state without one a `PagelessName`.
 
 declare const viewMark: unique symbol;
 
@@ -23,7 +23,8 @@ export interface PageView<V extends object> {
 }
 
 export interface StateDef {
-  name: string;
+  name: StateName;
+  /** The address pattern, from addresses.ts. */
   url: string;
   /** Loads the page; absent for the states whose page does not exist (entering them fails). */
   page?: () => Promise<{ default: Component; view?: PageView<object> }>;
@@ -35,9 +36,8 @@ export interface StateDef {
   abstract?: true;
 }
 
-interface Place {
-  name: string;
-  url: string;
+interface Place<N extends StateName> {
+  name: N;
   slot?: string;
   cache?: false;
 }
@@ -47,72 +47,75 @@ type PageOwn<V extends object> = { default: Component; view: PageView<V> & { own
 type PageStatic = { default: Component; view?: undefined };
 
 /** A screen whose controller returns what its page binds. */
-export function screen<V extends object>(def: Place & { page: () => Promise<PageWith<V>>; controller: () => Promise<Controller<NoInfer<V>>> }): StateDef;
+export function screen<V extends object>(def: Place<ScreenName> & { page: () => Promise<PageWith<V>>; controller: () => Promise<Controller<NoInfer<V>>> }): StateDef;
 /** A screen with no controller: its page runs its own view logic, or binds nothing. */
-export function screen<V extends object>(def: Place & { page: () => Promise<PageOwn<V> | PageStatic>; controller?: undefined }): StateDef;
+export function screen<V extends object>(def: Place<ScreenName> & { page: () => Promise<PageOwn<V> | PageStatic>; controller?: undefined }): StateDef;
 /** A state whose page does not exist. */
-export function screen(def: Place & { page?: undefined; controller?: undefined }): StateDef;
-export function screen(def: Place & { page?: () => Promise<{ default: Component }>; controller?: () => Promise<unknown> }): StateDef {
+export function screen(def: Place<PagelessName> & { page?: undefined; controller?: undefined }): StateDef;
+export function screen(def: Place<StateName> & { page?: () => Promise<{ default: Component }>; controller?: () => Promise<unknown> }): StateDef {
   // The overloads above are the check; what the router keeps needs no more than this.
-  return def as StateDef;
+  return { ...def, url: ADDRESSES[def.name] } as StateDef;
 }
 
 /** An abstract state: never current itself, it hosts its children's tab bar. */
-function tabBar(def: Place & { page: () => Promise<{ default: Component }> }): StateDef {
-  return { ...def, abstract: true };
+function tabBar(def: Place<TabBarName> & { page: () => Promise<{ default: Component }> }): StateDef {
+  return { ...def, url: ADDRESSES[def.name], abstract: true };
 }
 
 export const STATES: readonly StateDef[] = [
-  tabBar({ name: 'tab', url: '/tab', page: () => import('@/templates/tabs.vue'), cache: false }),
-  tabBar({ name: 'Mtab', url: '/Mtab', page: () => import('@/templates/merchant/mtabs.vue'), cache: false }),
-  screen({ name: 'login', url: '/login', page: () => import('@/templates/login.vue'), controller: () => import('@/accounts/login').then((m) => m.loginCtrl) }),
-  screen({ name: 'terms', url: '/terms', page: () => import('@/templates/terms_condition.vue') }),
-  screen({ name: 'forgot', url: '/forgot', page: () => import('@/templates/forgot.vue'), controller: () => import('@/accounts/forgot').then((m) => m.forgotCtrl) }),
-  screen({ name: 'signup', url: '/signup', page: () => import('@/templates/signup.vue'), controller: () => import('@/accounts/signup').then((m) => m.regCtrl) }),
-  screen({ name: 'bankInfo', url: '/bankInfo', page: () => import('@/templates/member/bank_account_info.vue'), controller: () => import('@/accounts/bank').then((m) => m.bankInfoCtrl) }),
-  screen({ name: 'enter_pin', url: '/enter_pin' }), // its page, templates/enter_pin, does not exist
-  screen({ name: 'tab.dash', url: '/tab/dash', page: () => import('@/templates/categories.vue'), controller: () => import('@/directory/dash').then((m) => m.DashCtrl), slot: 'tab-dash', cache: false }),
-  screen({ name: 'intro', url: '/', page: () => import('@/templates/intro.vue'), controller: () => import('@/shell/intro').then((m) => m.IntroCtrl) }),
-  screen({ name: 'tab.notification', url: '/tab/notification', page: () => import('@/templates/member/notification.vue'), controller: () => import('@/wallet/notices').then((m) => m.NotiCtrl), slot: 'tab-notification', cache: false }),
-  screen({ name: 'tab.notificationDetail', url: '/tab/notificationDetail', page: () => import('@/templates/member/notificationDetail.vue'), slot: 'tab-notification', cache: false }),
-  screen({ name: 'tab.member_list', url: '/tab/member_list/:Category_Id/:Category_Name/:currentLat/:currentLng', page: () => import('@/templates/member/member_list.vue'), controller: () => import('@/directory/stores').then((m) => m.storeCtrl), slot: 'tab-dash', cache: false }),
-  screen({ name: 'tab.member_complaint', url: '/tab/member_complaint/:ProductsStore_id/:ProductsStore_Name', page: () => import('@/templates/member/member_complaint.vue'), controller: () => import('@/directory/complaint').then((m) => m.cmplntCtrl), slot: 'tab-dash', cache: false }),
-  screen({ name: 'tab.member_detail', url: '/tab/member_detail/:ProductsStore_id/:ProductsStore_Name', page: () => import('@/templates/member/member_detail.vue'), controller: () => import('@/directory/storeDetail').then((m) => m.storeDetail), slot: 'tab-dash' }),
-  screen({ name: 'tab.add_store', url: '/tab/add_store', page: () => import('@/templates/member/add_mechant.vue'), controller: () => import('@/merchant/addStore').then((m) => m.storeCreateCtrl), slot: 'tab-dash' }),
-  screen({ name: 'Mtab.merchant_bank_info', url: '/Mtab/merchant_bank_info', page: () => import('@/templates/merchant/merchant_bank_info.vue'), controller: () => import('@/accounts/merchantBank').then((m) => m.MBankInfoCtrl), slot: 'tab-profile' }),
-  screen({ name: 'Mtab.merchant_change_epin', url: '/Mtab/merchant_change_epin', page: () => import('@/templates/merchant/merchant_change_epin.vue'), controller: () => import('@/accounts/merchantBank').then((m) => m.MBankInfoCtrl), slot: 'tab-profile' }),
-  screen({ name: 'tab.bank_account_info', url: '/tab/bank_account_info', page: () => import('@/templates/member/bank_account_info.vue'), slot: 'tab-dash' }),
-  screen({ name: 'tab.gmap', url: '/tab/gmap/:lat/:lng/:address', page: () => import('@/templates/member/map.vue'), controller: () => import('@/directory/map').then((m) => m.MapCtrl), slot: 'tab-dash' }),
-  screen({ name: 'tab.qrCode', url: '/tab/qrCode', page: () => import('@/templates/scanQrCode.vue'), controller: () => import('@/wallet/scan').then((m) => m.scanQrCodeCtrl), slot: 'tab-qrCode' }),
-  screen({ name: 'tab.account', url: '/tab/account', page: () => import('@/templates/member/account_bal.vue'), controller: () => import('@/wallet/account').then((m) => m.AccountCtrl), slot: 'tab-account' }),
-  screen({ name: 'tab.transferbybank', url: '/tab/transferbybank/:type', page: () => import('@/templates/member/transferbybank.vue'), controller: () => import('@/wallet/transferByBank').then((m) => m.TransByBank), slot: 'tab-account' }),
-  screen({ name: 'Mtab.transferbybank', url: '/Mtab/Mtransferbybank/:type', page: () => import('@/templates/member/transferbybank.vue'), controller: () => import('@/wallet/transferByBank').then((m) => m.TransByBank), slot: 'tab-account' }),
-  screen({ name: 'tab.buyFP', url: '/tab/buyFP/:User_GP_Point', page: () => import('@/templates/member/buyFP.vue'), controller: () => import('@/wallet/buy').then((m) => m.buyFpCtrl), slot: 'tab-account' }),
-  screen({ name: 'tab.cashWidrwa', url: '/tab/cashWidrwa/:cash', page: () => import('@/templates/member/cash_withdrawal.vue'), controller: () => import('@/wallet/withdrawal').then((m) => m.cashWidrwaCtrl), slot: 'tab-account' }),
-  screen({ name: 'tab.tran_Pin', url: '/tab/tran_Pin/:amnt', page: () => import('@/templates/merchant/tranPin.vue'), controller: () => import('@/wallet/cashTransfer').then((m) => m.cashTransfer), slot: 'tab-account' }),
-  screen({ name: 'tab.reddemFP', url: '/tab/reddemFP/:User_GP_Point', page: () => import('@/templates/member/point_redem.vue'), controller: () => import('@/wallet/redeem').then((m) => m.redemPointCtrl), slot: 'tab-account' }),
-  screen({ name: 'tab.cash_earnedhistory', url: '/tab/account/:User_Id', page: () => import('@/templates/member/cash_earnedhistory.vue'), controller: () => import('@/wallet/history').then((m) => m.cashCtrl), slot: 'tab-account' }),
-  screen({ name: 'tab.gp_point_history', url: '/tab/account/:earnId/:gpId', page: () => import('@/templates/member/gp_point_history.vue'), controller: () => import('@/wallet/history').then((m) => m.pointCtrl), slot: 'tab-account' }),
-  screen({ name: 'tab.play', url: '/tab/account', slot: 'tab-account' }), // its page, templates/member/gp_trasaction_history, does not exist
-  screen({ name: 'tab.profile', url: '/tab/profile', page: () => import('@/templates/member/profile.vue'), controller: () => import('@/accounts/profile').then((m) => m.memberProfileCtrl), slot: 'tab-profile' }),
-  screen({ name: 'Mtab.mdash', url: '/Mtab/mdash', page: () => import('@/templates/merchant/mdash.vue'), controller: () => import('@/merchant/mdash').then((m) => m.MdashCtrl), slot: 'tab-dash' }),
-  screen({ name: 'Mtab.maccount_bal', url: '/Mtab/maccount_bal', page: () => import('@/templates/merchant/maccount_bal.vue'), controller: () => import('@/merchant/account').then((m) => m.mAcCtrl), slot: 'tab-account' }),
-  screen({ name: 'Mtab.cashDeposit', url: '/Mtab/cashDeposit', page: () => import('@/templates/merchant/cashDeposit.vue'), controller: () => import('@/merchant/deposit').then((m) => m.MCashCtrl), slot: 'tab-account' }),
-  screen({ name: 'Mtab.gps_coordignate', url: '/Mtab/gps_coordignate', slot: 'tab-chats' }), // its page, templates/merchant/gps_coordignate, does not exist
-  screen({ name: 'Mtab.mer_cashhistory', url: '/Mtab/Maccount/:User_Id', page: () => import('@/templates/member/cash_earnedhistory.vue'), controller: () => import('@/merchant/deposit').then((m) => m.MCashCtrl), slot: 'tab-account' }),
-  screen({ name: 'Mtab.mer_point_history', url: '/Mtab/Maccount/:earnId/:gpId', page: () => import('@/templates/merchant/gp_point_history.vue'), controller: () => import('@/merchant/pointHistory').then((m) => m.MPointCtrl), slot: 'tab-account' }),
-  screen({ name: 'Mtab.CB_point_history', url: '/Mtab/CBMaccount/:earnId/:gpId', page: () => import('@/templates/merchant/CB_point_history.vue'), controller: () => import('@/merchant/pointHistory').then((m) => m.CBPointCtrl), slot: 'tab-dash' }),
-  screen({ name: 'Mtab.tranPin', url: '/Mtab/tranPin/:amnt', page: () => import('@/templates/merchant/tranPin.vue'), controller: () => import('@/merchant/account').then((m) => m.UnlockController), slot: 'tab-account' }),
-  screen({ name: 'Mtab.QRtranPin', url: '/Mtab/QRtranPin/:amnt', page: () => import('@/templates/merchant/tranPin_1.vue'), controller: () => import('@/merchant/pads').then((m) => m.GenQrCtrl), slot: 'tab-dash' }),
-  screen({ name: 'Mtab.CBQRtranPin', url: '/Mtab/CBQRtranPin/:amnt', page: () => import('@/templates/merchant/CBtranPin_1.vue'), controller: () => import('@/merchant/pads').then((m) => m.GenQrCtrl), slot: 'tab-dash' }),
-  screen({ name: 'tab.merchantPin', url: '/tab/merchantPin', page: () => import('@/templates/merchant/tranPin.vue'), controller: () => import('@/merchant/pads').then((m) => m.merchantPinCtrl), slot: 'tab-account' }),
-  screen({ name: 'Mtab.promotions', url: '/Mtab/promotions', page: () => import('@/templates/merchant/my_promo.vue'), controller: () => import('@/merchant/promotions').then((m) => m.promotionCtrl), slot: 'tab-promotion' }),
-  screen({ name: 'Mtab.add_mechant_promotion', url: '/Mtab/add_mechant_promotion', page: () => import('@/templates/merchant/add_promo.vue'), controller: () => import('@/merchant/promo').then((m) => m.promoCtrl), slot: 'tab-promotion' }),
-  screen({ name: 'Mtab.McashWidrwa', url: '/Mtab/McashWidrwa/:cash', page: () => import('@/templates/member/cash_withdrawal.vue'), controller: () => import('@/merchant/account').then((m) => m.McashWidrwaCtrl), slot: 'tab-account' }),
-  screen({ name: 'Mtab.mer_profile', url: '/Mtab/mer_profile', page: () => import('@/templates/merchant/mer_profile.vue'), controller: () => import('@/merchant/business').then((m) => m.businessCtrl), slot: 'tab-profile' }),
+  tabBar({ name: 'tab', page: () => import('@/templates/tabs.vue'), cache: false }),
+  tabBar({ name: 'Mtab', page: () => import('@/templates/merchant/mtabs.vue'), cache: false }),
+  screen({ name: 'login', page: () => import('@/templates/login.vue'), controller: () => import('@/accounts/login').then((m) => m.loginCtrl) }),
+  screen({ name: 'terms', page: () => import('@/templates/terms_condition.vue') }),
+  screen({ name: 'forgot', page: () => import('@/templates/forgot.vue'), controller: () => import('@/accounts/forgot').then((m) => m.forgotCtrl) }),
+  screen({ name: 'signup', page: () => import('@/templates/signup.vue'), controller: () => import('@/accounts/signup').then((m) => m.regCtrl) }),
+  screen({ name: 'bankInfo', page: () => import('@/templates/member/bank_account_info.vue'), controller: () => import('@/accounts/bank').then((m) => m.bankInfoCtrl) }),
+  screen({ name: 'enter_pin' }), // its page, templates/enter_pin, does not exist
+  screen({ name: 'tab.dash', page: () => import('@/templates/categories.vue'), controller: () => import('@/directory/dash').then((m) => m.DashCtrl), slot: 'tab-dash', cache: false }),
+  screen({ name: 'intro', page: () => import('@/templates/intro.vue'), controller: () => import('@/shell/intro').then((m) => m.IntroCtrl) }),
+  screen({ name: 'tab.notification', page: () => import('@/templates/member/notification.vue'), controller: () => import('@/wallet/notices').then((m) => m.NotiCtrl), slot: 'tab-notification', cache: false }),
+  screen({ name: 'tab.notificationDetail', page: () => import('@/templates/member/notificationDetail.vue'), slot: 'tab-notification', cache: false }),
+  screen({ name: 'tab.member_list', page: () => import('@/templates/member/member_list.vue'), controller: () => import('@/directory/stores').then((m) => m.storeCtrl), slot: 'tab-dash', cache: false }),
+  screen({ name: 'tab.member_complaint', page: () => import('@/templates/member/member_complaint.vue'), controller: () => import('@/directory/complaint').then((m) => m.cmplntCtrl), slot: 'tab-dash', cache: false }),
+  screen({ name: 'tab.member_detail', page: () => import('@/templates/member/member_detail.vue'), controller: () => import('@/directory/storeDetail').then((m) => m.storeDetail), slot: 'tab-dash' }),
+  screen({ name: 'tab.add_store', page: () => import('@/templates/member/add_mechant.vue'), controller: () => import('@/merchant/addStore').then((m) => m.storeCreateCtrl), slot: 'tab-dash' }),
+  screen({ name: 'Mtab.merchant_bank_info', page: () => import('@/templates/merchant/merchant_bank_info.vue'), controller: () => import('@/accounts/merchantBank').then((m) => m.MBankInfoCtrl), slot: 'tab-profile' }),
+  screen({ name: 'Mtab.merchant_change_epin', page: () => import('@/templates/merchant/merchant_change_epin.vue'), controller: () => import('@/accounts/merchantBank').then((m) => m.MBankInfoCtrl), slot: 'tab-profile' }),
+  screen({ name: 'tab.bank_account_info', page: () => import('@/templates/member/bank_account_info.vue'), slot: 'tab-dash' }),
+  screen({ name: 'tab.gmap', page: () => import('@/templates/member/map.vue'), controller: () => import('@/directory/map').then((m) => m.MapCtrl), slot: 'tab-dash' }),
+  screen({ name: 'tab.qrCode', page: () => import('@/templates/scanQrCode.vue'), controller: () => import('@/wallet/scan').then((m) => m.scanQrCodeCtrl), slot: 'tab-qrCode' }),
+  screen({ name: 'tab.account', page: () => import('@/templates/member/account_bal.vue'), controller: () => import('@/wallet/account').then((m) => m.AccountCtrl), slot: 'tab-account' }),
+  screen({ name: 'tab.transferbybank', page: () => import('@/templates/member/transferbybank.vue'), controller: () => import('@/wallet/transferByBank').then((m) => m.TransByBank), slot: 'tab-account' }),
+  screen({ name: 'Mtab.transferbybank', page: () => import('@/templates/member/transferbybank.vue'), controller: () => import('@/wallet/transferByBank').then((m) => m.TransByBank), slot: 'tab-account' }),
+  screen({ name: 'tab.buyFP', page: () => import('@/templates/member/buyFP.vue'), controller: () => import('@/wallet/buy').then((m) => m.buyFpCtrl), slot: 'tab-account' }),
+  screen({ name: 'tab.cashWidrwa', page: () => import('@/templates/member/cash_withdrawal.vue'), controller: () => import('@/wallet/withdrawal').then((m) => m.cashWidrwaCtrl), slot: 'tab-account' }),
+  screen({ name: 'tab.tran_Pin', page: () => import('@/templates/merchant/tranPin.vue'), controller: () => import('@/wallet/cashTransfer').then((m) => m.cashTransfer), slot: 'tab-account' }),
+  screen({ name: 'tab.reddemFP', page: () => import('@/templates/member/point_redem.vue'), controller: () => import('@/wallet/redeem').then((m) => m.redemPointCtrl), slot: 'tab-account' }),
+  screen({ name: 'tab.cash_earnedhistory', page: () => import('@/templates/member/cash_earnedhistory.vue'), controller: () => import('@/wallet/history').then((m) => m.cashCtrl), slot: 'tab-account' }),
+  screen({ name: 'tab.gp_point_history', page: () => import('@/templates/member/gp_point_history.vue'), controller: () => import('@/wallet/history').then((m) => m.pointCtrl), slot: 'tab-account' }),
+  screen({ name: 'tab.play', slot: 'tab-account' }), // its page, templates/member/gp_trasaction_history, does not exist
+  screen({ name: 'tab.profile', page: () => import('@/templates/member/profile.vue'), controller: () => import('@/accounts/profile').then((m) => m.memberProfileCtrl), slot: 'tab-profile' }),
+  screen({ name: 'Mtab.mdash', page: () => import('@/templates/merchant/mdash.vue'), controller: () => import('@/merchant/mdash').then((m) => m.MdashCtrl), slot: 'tab-dash' }),
+  screen({ name: 'Mtab.maccount_bal', page: () => import('@/templates/merchant/maccount_bal.vue'), controller: () => import('@/merchant/account').then((m) => m.mAcCtrl), slot: 'tab-account' }),
+  screen({ name: 'Mtab.cashDeposit', page: () => import('@/templates/merchant/cashDeposit.vue'), controller: () => import('@/merchant/deposit').then((m) => m.MCashCtrl), slot: 'tab-account' }),
+  screen({ name: 'Mtab.gps_coordignate', slot: 'tab-chats' }), // its page, templates/merchant/gps_coordignate, does not exist
+  screen({ name: 'Mtab.mer_cashhistory', page: () => import('@/templates/member/cash_earnedhistory.vue'), controller: () => import('@/merchant/deposit').then((m) => m.MCashCtrl), slot: 'tab-account' }),
+  screen({ name: 'Mtab.mer_point_history', page: () => import('@/templates/merchant/gp_point_history.vue'), controller: () => import('@/merchant/pointHistory').then((m) => m.MPointCtrl), slot: 'tab-account' }),
+  screen({ name: 'Mtab.CB_point_history', page: () => import('@/templates/merchant/CB_point_history.vue'), controller: () => import('@/merchant/pointHistory').then((m) => m.CBPointCtrl), slot: 'tab-dash' }),
+  screen({ name: 'Mtab.tranPin', page: () => import('@/templates/merchant/tranPin.vue'), controller: () => import('@/merchant/account').then((m) => m.UnlockController), slot: 'tab-account' }),
+  screen({ name: 'Mtab.QRtranPin', page: () => import('@/templates/merchant/tranPin_1.vue'), controller: () => import('@/merchant/pads').then((m) => m.GenQrCtrl), slot: 'tab-dash' }),
+  screen({ name: 'Mtab.CBQRtranPin', page: () => import('@/templates/merchant/CBtranPin_1.vue'), controller: () => import('@/merchant/pads').then((m) => m.GenQrCtrl), slot: 'tab-dash' }),
+  screen({ name: 'tab.merchantPin', page: () => import('@/templates/merchant/tranPin.vue'), controller: () => import('@/merchant/pads').then((m) => m.merchantPinCtrl), slot: 'tab-account' }),
+  screen({ name: 'Mtab.promotions', page: () => import('@/templates/merchant/my_promo.vue'), controller: () => import('@/merchant/promotions').then((m) => m.promotionCtrl), slot: 'tab-promotion' }),
+  screen({ name: 'Mtab.add_mechant_promotion', page: () => import('@/templates/merchant/add_promo.vue'), controller: () => import('@/merchant/promo').then((m) => m.promoCtrl), slot: 'tab-promotion' }),
+  screen({ name: 'Mtab.McashWidrwa', page: () => import('@/templates/member/cash_withdrawal.vue'), controller: () => import('@/merchant/account').then((m) => m.McashWidrwaCtrl), slot: 'tab-account' }),
+  screen({ name: 'Mtab.mer_profile', page: () => import('@/templates/merchant/mer_profile.vue'), controller: () => import('@/merchant/business').then((m) => m.businessCtrl), slot: 'tab-profile' }),
 ];
 
 export const STATE_BY_NAME: ReadonlyMap<string, StateDef> = new Map(STATES.map((s) => [s.name, s]));
+
+/** The states in the order their addresses are declared, which decides between shared addresses. */
+const IN_ADDRESS_ORDER: readonly StateDef[] = (Object.keys(ADDRESSES) as StateName[]).flatMap((n) => STATE_BY_NAME.get(n) ?? []);
 
 /** `tab` or `Mtab` for the children of a tab bar, otherwise undefined. */
 export function parentOf(state: StateDef): string | undefined {
@@ -151,7 +154,7 @@ export function matchAddress(address: string): { state: StateDef; params: Record
   const path = address.split(/[?#]/)[0] ?? '';
   if (!path.startsWith('/')) return undefined;
   const got = segments(path);
-  for (const state of STATES) {
+  for (const state of IN_ADDRESS_ORDER) {
     if (state.abstract) continue;
     const want = segments(state.url);
     if (want.length !== got.length) continue;
@@ -174,9 +177,6 @@ export function matchAddress(address: string): { state: StateDef; params: Record
 }
 
 /** The address of a state with its parameters written in, each as one encoded segment. */
-export function addressOf(state: StateDef, params: Record<string, string> = {}): string {
-  return state.url
-    .split('/')
-    .map((s) => (s.startsWith(':') ? encodeURIComponent(params[s.slice(1)] ?? '') : s))
-    .join('/');
+export function addressOf(state: StateDef, params: Readonly<Record<string, string>> = {}): string {
+  return fillAddress(state.url, params);
 }

@@ -68,7 +68,7 @@ describe('account balances and levels', () => {
     void s.withdrawal();
     void s.buyRP();
     void s.redeemRP();
-    expect(f.nav.went.map((w) => w.target)).toEqual([
+    expect(f.nav.addresses).toEqual([
       '/tab/account/1',
       '/tab/account/1/2',
       '/tab/cashWidrwa/USD%2025.00',
@@ -88,7 +88,7 @@ describe('account balances and levels', () => {
     s.modal.amount = typed;
     s.transfer();
     expect(s.modal.open).toBe(false);
-    expect(f.nav.last()?.target).toBe(`/tab/tran_Pin/${seg}`);
+    expect(f.nav.lastAddress()).toBe(`/tab/tran_Pin/${seg}`);
   });
 
   it('an empty amount shows "Please enter amount" once submitted, and goes nowhere', async () => {

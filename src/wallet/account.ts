@@ -28,8 +28,6 @@ export function amountText(typed: unknown): string | undefined {
   return Number.isFinite(n) ? String(n) : undefined;
 }
 
-const seg = (v: string) => encodeURIComponent(v);
-
 export function AccountCtrl(ctx: ScreenCtx) {
   const values = reactive<Record<string, string>>(Object.fromEntries(FIELDS.map((f) => [f, ''])));
   const modal = reactive({ open: false, amount: '' as string | number | null, submitted: false });
@@ -59,7 +57,7 @@ export function AccountCtrl(ctx: ScreenCtx) {
     const amount = amountText(modal.amount);
     if (!valid || amount === undefined) return;
     modal.open = false;
-    void ctx.nav.go(`/tab/tran_Pin/${seg(amount)}`);
+    void ctx.nav.go('tab.tran_Pin', { amnt: amount });
   }
 
   return reactive({
@@ -73,10 +71,10 @@ export function AccountCtrl(ctx: ScreenCtx) {
     openModal: () => void (modal.open = true),
     closeModal: () => void (modal.open = false),
     openBrowser: () => ctx.platform.browser.open(config.websiteUrl, WEBSITE_OPTIONS),
-    cashHistory: () => ctx.nav.go('/tab/account/1'),
-    pointHistory: () => ctx.nav.go('/tab/account/1/2'),
-    withdrawal: () => ctx.nav.go(`/tab/cashWidrwa/${seg(cashText.value)}`),
-    buyRP: () => ctx.nav.go(`/tab/buyFP/${seg(values.User_GP_Point ?? '')}`),
-    redeemRP: () => ctx.nav.go(`/tab/reddemFP/${seg(values.User_GP_Point ?? '')}`),
+    cashHistory: () => ctx.nav.go('tab.cash_earnedhistory', { User_Id: '1' }),
+    pointHistory: () => ctx.nav.go('tab.gp_point_history', { earnId: '1', gpId: '2' }),
+    withdrawal: () => ctx.nav.go('tab.cashWidrwa', { cash: cashText.value }),
+    buyRP: () => ctx.nav.go('tab.buyFP', { User_GP_Point: values.User_GP_Point ?? '' }),
+    redeemRP: () => ctx.nav.go('tab.reddemFP', { User_GP_Point: values.User_GP_Point ?? '' }),
   });
 }

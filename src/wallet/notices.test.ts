@@ -48,7 +48,7 @@ describe('notifications', () => {
     expect(f.nav.went).toEqual([]);
     s.detail(s.shown[0]!.detail, s.shown[0]!.title);
     expect(f.ctx.shared.notice).toEqual({ noti_detail: '<p>Twice the <b>RP</b></p>', noti_title: NOTICES[0]!.noti_title });
-    expect(f.nav.last()).toEqual({ target: '/tab/notificationDetail', params: undefined, root: false });
+    expect(f.nav.last()).toEqual({ target: 'tab.notificationDetail', params: undefined, root: false });
   });
 
   it.each([

@@ -70,7 +70,7 @@ export function NotiCtrl(ctx: ScreenCtx) {
   function detail(text: unknown, title?: string) {
     if (!canOpen(text)) return;
     ctx.shared.notice = title ? { noti_detail: text, noti_title: title } : { noti_detail: text };
-    void ctx.nav.go('/tab/notificationDetail');
+    void ctx.nav.go('tab.notificationDetail');
   }
 
   return reactive({

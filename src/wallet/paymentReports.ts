@@ -1,3 +1,4 @@
+import type { PlainScreen } from '@/shell/addresses';
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import type { RecordFor } from '@/net/endpoints';
@@ -101,7 +102,7 @@ export interface PaymentReporting<K extends ReportKind> {
   /** The report's request record. */
   record(r: KeptReport): RecordFor<K>;
   /** Opened as a new root once the service booked the payment. */
-  next: string;
+  next: PlainScreen;
 }
 
 /** A session text worth using: log-in stores missing fields as "undefined". */

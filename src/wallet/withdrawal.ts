@@ -1,3 +1,4 @@
+import type { PlainScreen } from '@/shell/addresses';
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { messageOf, recordOf, shownText, type Reply } from '@/net/envelope';
@@ -24,7 +25,7 @@ export interface WithdrawalOptions {
   /** Non-empty: the account has a bank account on record. */
   accountKey: SessionKey;
   /** Opened as a new root after success. */
-  next: string;
+  next: PlainScreen;
 }
 
 /** The withdrawal screen; the merchant's withdrawal uses it with its own keys. */

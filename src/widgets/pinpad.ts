@@ -1,3 +1,4 @@
+import type { PlainScreen } from '@/shell/addresses';
 import { computed, reactive } from 'vue';
 import type { ScreenCtx, Shared, WireRecord } from '@/shell/context';
 import type { RecordFor } from '@/net/endpoints';
@@ -48,7 +49,7 @@ export interface PadInstanceFor<E extends PadEndpoint> {
   fields: PadFields<RecordFor<E>>;
   effects: readonly PadEffect[];
   /** Opened as a new root after success. */
-  next: string;
+  next: PlainScreen;
   /** Whether a refusal also goes into the red line. */
   setsPinError: boolean;
   transportText: string;

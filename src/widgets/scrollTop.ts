@@ -1,5 +1,5 @@
 import { onMounted, useTemplateRef, watch, type WatchSource } from 'vue';
-import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
+import { onPageDidEnter, onPageWillEnter } from '@/shell/pageLife';
 
 /** The page's scrolling element, once mounted. `refName`: the page's `ref="…"` on its ion-content. */
 function useScroller(refName: string, ready?: (el: HTMLElement) => void): () => HTMLElement | undefined {
@@ -13,7 +13,7 @@ function useScroller(refName: string, ready?: (el: HTMLElement) => void): () => 
 }
 
 /**
- * Every entry shows the screen afresh, from the top, even when Ionic reuses its view; a hidden
+ * Every entry shows the screen afresh, from the top, even when the host shows a screen it kept; a hidden
  * view cannot scroll yet, so once more when it shows. Only a screen that was scrolled is moved:
  * setting the position lays the page out at once, which an entry should not pay for for nothing.
  */
@@ -24,8 +24,8 @@ export function useTopOnEntry(refName: string): void {
     const el = scroller();
     if (scrolled && el) el.scrollTop = 0;
   };
-  onIonViewWillEnter(toTop);
-  onIonViewDidEnter(toTop);
+  onPageWillEnter(toTop);
+  onPageDidEnter(toTop);
 }
 
 /**
