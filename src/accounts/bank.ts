@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { storedText } from '@/net/envelope';
+import { storedText } from '@/net/values';
 import { bankMessages, bankNumbers, isSixDigits, noMessages, shownWhen, validPasswordC } from './rules';
 
 /** The stand-alone bank details screen: the payout account and a six-digit PIN. */

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { storedText } from '@/net/envelope';
+import { storedText } from '@/net/values';
 import { DEVICE_TOKEN, deviceType } from './device';
 import { isSetId, memberIdOf, NO_MEMBER_ID, PIN_MARKER, type SessionKey } from './session';
 

@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import type { RecordFor } from '@/net/endpoints';
-import { messageOf, recordOf, storedText, type Reply } from '@/net/envelope';
-import { bankMessages, bankNumbers, entryText, noMessages, shownWhen, wireOf } from './rules';
+import { messageOf, recordOf, type Reply } from '@/net/envelope';
+import { shownText, storedText, wireOf } from '@/net/values';
+import { bankMessages, bankNumbers, noMessages, shownWhen } from './rules';
 import { pinChange } from './pinChange';
 
 const NET_TEXT = 'Please check internet conection.';
@@ -28,10 +29,10 @@ export function MBankInfoCtrl(ctx: ScreenCtx) {
       const b = recordOf(reply.data) ?? {};
       vm.bankData = { ...b };
       vm.bank = {
-        User_Bank_Name: entryText(b.User_Bank_Name),
-        User_AC_No: entryText(b.User_AC_No),
-        User_AC_Name: entryText(b.User_AC_Name),
-        User_Route_No: entryText(b.User_Route_No),
+        User_Bank_Name: shownText(b.User_Bank_Name),
+        User_AC_No: shownText(b.User_AC_No),
+        User_AC_Name: shownText(b.User_AC_Name),
+        User_Route_No: shownText(b.User_Route_No),
       };
     },
     // Without a record the form starts empty; nothing is shown.

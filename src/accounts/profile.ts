@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { messageOf, recordOf, shownText, storedText, type Reply } from '@/net/envelope';
+import { messageOf, recordOf, type Reply } from '@/net/envelope';
+import { numberAsTyped, shownText, storedText, typedNumber, wholeNumber, wireOf } from '@/net/values';
 import { refusalText } from '@/net/request';
 import { logout } from './logout';
-import { bankMessages, bankNumbers, entryText, isEmail, noMessages, numberAsTyped, shownWhen, typedNumber, wholeNumber, wireOf } from './rules';
+import { bankMessages, bankNumbers, isEmail, noMessages, shownWhen } from './rules';
 import { pinChange } from './pinChange';
 import { lockSwitch, notificationSwitch, passwordChange, shareProfile } from './profileSections';
 import { isSetId } from './session';
@@ -17,15 +18,15 @@ export function hasNoPin(v: unknown): boolean {
 
 function freshEdit(p: Reply = {}) {
   return {
-    User_FullName: entryText(p.User_FullName),
+    User_FullName: shownText(p.User_FullName),
     // Shown as the service sent it: a leading zero is part of a mobile number.
-    User_MobileNo: entryText(p.User_MobileNo) as string | number | null,
-    User_Wechat: entryText(p.User_Wechat),
-    User_Whatsapp: entryText(p.User_Whatsapp),
-    User_Bank_Name: entryText(p.User_Bank_Name),
-    User_AC_No: entryText(p.User_AC_No) as string | number | null,
-    User_AC_Name: entryText(p.User_AC_Name),
-    User_Route_No: entryText(p.User_Route_No) as string | number | null,
+    User_MobileNo: shownText(p.User_MobileNo) as string | number | null,
+    User_Wechat: shownText(p.User_Wechat),
+    User_Whatsapp: shownText(p.User_Whatsapp),
+    User_Bank_Name: shownText(p.User_Bank_Name),
+    User_AC_No: shownText(p.User_AC_No) as string | number | null,
+    User_AC_Name: shownText(p.User_AC_Name),
+    User_Route_No: shownText(p.User_Route_No) as string | number | null,
   };
 }
 
@@ -61,7 +62,7 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
   const appLock = lockSwitch(ctx);
 
   const personalMessages = computed(() => {
-    const email = entryText(vm.profile.User_Email);
+    const email = shownText(vm.profile.User_Email);
     return {
       User_FullName: vm.edit.User_FullName === '' ? 'Please enter full name' : '',
       User_Email: email === '' ? 'Please enter emailId.' : !isEmail(email) ? 'Please enter valid emailId.' : '',

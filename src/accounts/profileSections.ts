@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { ScreenCtx, WireValue } from '@/shell/context';
 import type { Reply } from '@/net/envelope';
 import { refusalText } from '@/net/request';
-import { shownText } from '@/net/envelope';
+import { shownText } from '@/net/values';
 import { config } from '@/config';
 import { typingOrder, validPasswordC } from './rules';
 

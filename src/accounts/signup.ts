@@ -1,9 +1,10 @@
 import { computed, reactive, watch } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { listOf, shownText, storedText } from '@/net/envelope';
+import { listOf } from '@/net/envelope';
+import { shownText, storedText, typedNumber } from '@/net/values';
 import { PICTURE_INSTANCES, pictureWidget } from '@/widgets/picture';
 import { DEVICE_TOKEN, deviceType } from './device';
-import { isEmail, noMessages, shownWhen, typedNumber, validPasswordC } from './rules';
+import { isEmail, noMessages, shownWhen, validPasswordC } from './rules';
 import { memberIdOf, NO_MEMBER_ID, type SessionKey } from './session';
 
 const NET_TEXT = 'Please check internet conection.';

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { listOf, type Reply } from '@/net/envelope';
+import { fieldText } from '@/net/values';
 import { logout } from '@/accounts/logout';
 import { merchant } from '@/merchant/become';
 
@@ -11,13 +12,6 @@ export interface Category extends Reply {
 }
 
 export const ALL_CATEGORIES = { Category_Id: 'all', Category_Name: 'All Categories', Category_Icon: 'img/all_categories.png' } as const;
-
-function fieldText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  if (v === null || v === undefined) return '';
-  return JSON.stringify(v);
-}
 
 /** Kept when the search text occurs, without regard to case, in any one of its fields. */
 export function matchesSearch(cat: Category, search: string): boolean {

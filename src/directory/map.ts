@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { LoadingHold, ScreenCtx } from '@/shell/context';
 import { holding } from '@/net/overlay';
+import { typedNumber } from '@/net/values';
 import { config } from '@/config';
 import type { BrowserOptions } from '@/platform/browser';
 import type { MapView } from '@/platform/maps';
@@ -34,12 +35,6 @@ export function directionsPage(origin: string, destLat: string, destLng: string,
   return `${base}app/appservices/BaiduMapIntegration.php?${query}`;
 }
 
-function degrees(text: string | undefined): number | undefined {
-  if (text === undefined || text.trim() === '') return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 export function MapCtrl(ctx: ScreenCtx) {
   const lat = ctx.params.lat ?? '';
   const lng = ctx.params.lng ?? '';
@@ -71,8 +66,8 @@ export function MapCtrl(ctx: ScreenCtx) {
 
   /** The map around the phone, with the destination and, once they come, the directions. */
   async function draw(host: HTMLElement, p: LatLng, hold: LoadingHold) {
-    const destLat = degrees(lat);
-    const destLng = degrees(lng);
+    const destLat = typedNumber(lat);
+    const destLng = typedNumber(lng);
     const dest = destLat !== undefined && destLng !== undefined ? { lat: destLat, lng: destLng } : undefined;
     let made: MapView;
     try {

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { listOf, recordOf, shownText, type Reply } from '@/net/envelope';
+import { listOf, recordOf, type Reply } from '@/net/envelope';
+import { dateOf, shownText, twoDigits } from '@/net/values';
 
 export const DEFAULT_BANNER = 'img/vemologobanner.png';
 
@@ -10,20 +11,17 @@ export interface Promotion {
   image: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * A store time as the member's phone reads it, on the 12-hour clock: hours below ten keep their
  * leading zero in the morning and lose it in the afternoon. Nothing for a missing or unreadable time.
  */
 export function displayTime(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '') return '';
-  const d = new Date(value);
-  if (Number.isNaN(d.getTime())) return '';
+  const d = dateOf(value);
+  if (!d) return '';
   const h = d.getHours();
-  const m = two(d.getMinutes());
+  const m = twoDigits(d.getMinutes());
   if (h === 0) return `12:${m} AM`;
-  if (h < 12) return `${two(h)}:${m} AM`;
+  if (h < 12) return `${twoDigits(h)}:${m} AM`;
   if (h === 12) return `12:${m} PM`;
   return `${h - 12}:${m} PM`;
 }

@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { shownText, type Reply } from '@/net/envelope';
+import type { Reply } from '@/net/envelope';
+import { amountText, shownText } from '@/net/values';
 import { refusalText } from '@/net/request';
 import { config } from '@/config';
-import { amountText, WEBSITE_OPTIONS } from '@/wallet/account';
+import { WEBSITE_OPTIONS } from '@/wallet/account';
 import { withdrawalCtrl } from '@/wallet/withdrawal';
 import { instanceOf, pinPad } from '@/widgets/pinpad';
 

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { messageOf, storedText } from '@/net/envelope';
+import { messageOf } from '@/net/envelope';
+import { storedText } from '@/net/values';
 import { categoryOptions } from './categories';
 import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
 import { locationSuggestion } from './location';

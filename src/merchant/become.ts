@@ -1,5 +1,5 @@
 import type { ScreenCtx } from '@/shell/context';
-import { storedText } from '@/net/envelope';
+import { storedText } from '@/net/values';
 import { holding } from '@/net/overlay';
 import { refusalText } from '@/net/request';
 import { isSetId, isSetValue } from '@/accounts/session';

@@ -2,9 +2,10 @@ import { computed, reactive, watch } from 'vue';
 import type { LoadingHold, ScreenCtx, WireRecord } from '@/shell/context';
 import type { RecordFor } from '@/net/endpoints';
 import { holding } from '@/net/overlay';
-import { messageOf, recordOf, shownText, type Reply } from '@/net/envelope';
+import { messageOf, recordOf, type Reply } from '@/net/envelope';
+import { dateOf, numberAsTyped, shownText, twoDigits, uploadText, wireOf } from '@/net/values';
 import { refusalText } from '@/net/request';
-import { entryText, isEmail, numberAsTyped, uploadText, wireOf } from '@/accounts/rules';
+import { isEmail } from '@/accounts/rules';
 import { logout } from '@/accounts/logout';
 import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
 import { storeTime } from './addStore';
@@ -15,30 +16,26 @@ import { locationSuggestion } from './location';
 export const DEFAULT_BANNER = 'img/vemologobanner.png';
 export const INVALID_ADDRESS = 'Your address is invalid';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A stored date-time as the time field shows it: the phone's local "HH:MM", or '' when unreadable. */
 export function timeOfDay(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '') return '';
-  const d = new Date(value);
-  if (Number.isNaN(d.getTime())) return '';
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  const d = dateOf(value);
+  return d ? `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}` : '';
 }
 
 /** The editable part of the store record, typed as the fields hold it. */
 function formOf(r: Reply) {
   return {
-    ProductsStore_Category_Id: entryText(r.ProductsStore_Category_Id),
-    ProductsStore_Name: entryText(r.ProductsStore_Name),
-    ProductsStore_Email: entryText(r.ProductsStore_Email),
+    ProductsStore_Category_Id: shownText(r.ProductsStore_Category_Id),
+    ProductsStore_Name: shownText(r.ProductsStore_Name),
+    ProductsStore_Email: shownText(r.ProductsStore_Email),
     // The numbers show as the service sent them: "03-2141 1001" is a contact, not 3.
-    ProductsStore_Contact: entryText(r.ProductsStore_Contact),
-    ProductsStore_FullAdd: entryText(r.ProductsStore_FullAdd),
-    ProductsStore_WeChat: entryText(r.ProductsStore_WeChat),
-    ProductsStore_Whatsapp: entryText(r.ProductsStore_Whatsapp),
+    ProductsStore_Contact: shownText(r.ProductsStore_Contact),
+    ProductsStore_FullAdd: shownText(r.ProductsStore_FullAdd),
+    ProductsStore_WeChat: shownText(r.ProductsStore_WeChat),
+    ProductsStore_Whatsapp: shownText(r.ProductsStore_Whatsapp),
     ProductsStore_starttime: timeOfDay(r.ProductsStore_starttime),
     ProductsStore_endtime: timeOfDay(r.ProductsStore_endtime),
-    ProductsStore_Desc: entryText(r.ProductsStore_Desc),
+    ProductsStore_Desc: shownText(r.ProductsStore_Desc),
   };
 }
 
@@ -93,7 +90,7 @@ export function businessCtrl(ctx: ScreenCtx) {
         const r: Reply = { ...(recordOf(reply.data) ?? {}) };
         vm.record = r;
         vm.form = formOf(r);
-        vm.location = entryText(r.ProductsStore_Add);
+        vm.location = shownText(r.ProductsStore_Add);
         locator.loaded(vm.location);
         vm.shown = true;
       },

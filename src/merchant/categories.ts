@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { listOf, shownText } from '@/net/envelope';
+import { listOf } from '@/net/envelope';
+import { shownText } from '@/net/values';
 
 export interface CategoryOption {
   id: string;

@@ -3,7 +3,7 @@ import type { ScreenCtx } from '@/shell/context';
 import { cashRow, historyCtrl } from '@/wallet/history';
 import { cardPayment } from '@/wallet/paymentReports';
 import { loadSettings, offersPaypal } from '@/wallet/settings';
-import { typedNumber } from '@/wallet/withdrawal';
+import { typedNumber } from '@/net/values';
 
 /**
  * Cash deposit by PayPal or bank transfer; the same controller serves the merchant's cash

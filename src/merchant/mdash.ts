@@ -1,6 +1,6 @@
 import { computed, reactive, watch } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { storedText } from '@/net/envelope';
+import { amountText, sessionText, storedText } from '@/net/values';
 import { logout } from '@/accounts/logout';
 import { cents, codeAmountText, type CodeKind } from './codeAmount';
 import { saleBanner, type SaleWatch, type WatchStatus } from './saleWatch';
@@ -9,19 +9,6 @@ import { saleBanner, type SaleWatch, type WatchStatus } from './saleWatch';
 export interface CodeCaption {
   amount: string;
   watch: WatchStatus | '';
-}
-
-/** A stored hand-over worth showing: a missing or null reply field is stored as text and is none. */
-function shownImage(v: string | undefined): string {
-  return v === undefined || v === 'undefined' || v === 'null' ? '' : v.trim();
-}
-
-/** The amount's shortest decimal text, or undefined when the field holds no number. */
-export function amountText(typed: string | number): string | undefined {
-  const t = String(typed).trim();
-  if (t === '') return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? String(n) : undefined;
 }
 
 export function MdashCtrl(ctx: ScreenCtx) {
@@ -53,8 +40,8 @@ export function MdashCtrl(ctx: ScreenCtx) {
   vm.is_CB_merchant = session.get('is_CB_merchant') ?? '';
 
   // Each generated code is shown on one entry only, with the amount its pad handed over.
-  vm.qr_img = shownImage(session.get('qr_img'));
-  vm.qr_img1 = shownImage(session.get('qr_img1'));
+  vm.qr_img = sessionText(session.get('qr_img')).trim();
+  vm.qr_img1 = sessionText(session.get('qr_img1')).trim();
   session.set('qr_img', '');
   session.set('qr_img1', '');
   const handed = { ...ctx.shared.qrAmount };

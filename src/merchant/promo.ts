@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { LoadingHold, ScreenCtx } from '@/shell/context';
 import { holding } from '@/net/overlay';
-import { messageOf, shownText } from '@/net/envelope';
-import { entryText, numberAsTyped, type AsTyped } from '@/accounts/rules';
+import { messageOf } from '@/net/envelope';
+import { numberAsTyped, shownText, type AsTyped } from '@/net/values';
 import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
 
 /** The pause between the overlay and the request, as for the picture upload. */
@@ -26,7 +26,7 @@ export function promoCtrl(ctx: ScreenCtx) {
     Promotion_Id: shownText(shared.Promotion_Id),
     Promotion_StoreId: shownText(shared.Promotion_StoreId),
     Promotion_Title: shownText(shared.Promotion_Title),
-    Promotion_Price: entryText(shared.Promotion_Price),
+    Promotion_Price: shownText(shared.Promotion_Price),
     Promotion_Image: shownText(shared.Promotion_Image),
   });
   const promo = reactive(shared) as unknown as PromotionValues;
@@ -35,8 +35,8 @@ export function promoCtrl(ctx: ScreenCtx) {
   const picture = pictureWidget(ctx, editing ? PICTURE_INSTANCES.promotionEdit : PICTURE_INSTANCES.promotionNew);
   const vm = reactive({ submitted: false });
 
-  const title = () => entryText(promo.Promotion_Title).trim();
-  const priceText = () => entryText(promo.Promotion_Price).trim();
+  const title = () => shownText(promo.Promotion_Title).trim();
+  const priceText = () => shownText(promo.Promotion_Price).trim();
 
   const faults = computed(() => ({
     title: title() === '' ? 'Please enter promotion title' : '',

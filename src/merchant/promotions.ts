@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { listOf, shownText } from '@/net/envelope';
+import { listOf } from '@/net/envelope';
+import { shownText } from '@/net/values';
 import { refusalText } from '@/net/request';
 
 /** The shared promotion values handed from the list to the add/edit form. */

@@ -1,5 +1,6 @@
 import type { ScreenCtx } from '@/shell/context';
-import { shownText, type Reply } from '@/net/envelope';
+import type { Reply } from '@/net/envelope';
+import { shownText } from '@/net/values';
 import { GEOCODE_WAIT_MS } from './addStore';
 
 /**

@@ -4,7 +4,8 @@
 import type { Net } from '@/shell/context';
 import type { PictureInstance, UploadFields } from '@/widgets/picture';
 import type { PadInstance } from '@/widgets/pinpad';
-import { listOf, shownText } from './envelope';
+import { listOf } from './envelope';
+import { shownText } from './values';
 import { rawNumber } from './http';
 
 const h = { transportText: null, ok() {} };

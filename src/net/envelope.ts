@@ -47,19 +47,3 @@ export function recordOf(value: unknown): Reply | undefined {
   if (Array.isArray(value)) return recordOf(value[0]);
   return typeof value === 'object' && value !== null ? (value as Reply) : undefined;
 }
-
-/** How the session record stores a reply field: missing → "undefined", null → "null". */
-export function storedText(value: unknown): string {
-  if (value === undefined) return 'undefined';
-  if (value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-/** A reply field shown on screen: texts and numbers as they are, anything else as nothing. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}

@@ -43,13 +43,18 @@ export interface RawNumber {
 
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
+/** Whether the text is a JSON number as written ("8.90", "-0.5e3"; not "0012", "+1" or " 1"). */
+export function isJsonNumber(text: string): boolean {
+  return JSON_NUMBER.test(text);
+}
+
 export function rawNumber(literal: string): RawNumber {
-  if (!JSON_NUMBER.test(literal)) throw new Error('not a JSON number literal');
+  if (!isJsonNumber(literal)) throw new Error('not a JSON number literal');
   return Object.freeze({ rawJSON: literal });
 }
 
 export function isRawNumber(v: unknown): v is RawNumber {
-  return typeof v === 'object' && v !== null && typeof (v as RawNumber).rawJSON === 'string' && JSON_NUMBER.test((v as RawNumber).rawJSON);
+  return typeof v === 'object' && v !== null && typeof (v as RawNumber).rawJSON === 'string' && isJsonNumber((v as RawNumber).rawJSON);
 }
 
 /** JSON text of a flat record, leaving out fields that hold no value. */

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { shownText, type Reply } from '@/net/envelope';
+import type { Reply } from '@/net/envelope';
+import { amountText, shownText } from '@/net/values';
 import { refusalText } from '@/net/request';
 import { config } from '@/config';
 import type { BrowserOptions } from '@/platform/browser';
@@ -19,14 +20,6 @@ const FIELDS = [
 ] as const;
 
 export const WEBSITE_OPTIONS: BrowserOptions = { location: 'no', toolbar: 'yes', clearcache: 'yes', closebuttoncaption: 'DONE?' };
-
-/** A typed amount as the shortest decimal text, or undefined when it holds no number. */
-export function amountText(typed: unknown): string | undefined {
-  if (typeof typed === 'number') return Number.isFinite(typed) ? String(typed) : undefined;
-  if (typeof typed !== 'string' || typed.trim() === '') return undefined;
-  const n = Number(typed);
-  return Number.isFinite(n) ? String(n) : undefined;
-}
 
 export function AccountCtrl(ctx: ScreenCtx) {
   const values = reactive<Record<string, string>>(Object.fromEntries(FIELDS.map((f) => [f, ''])));

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { cardPayment } from './paymentReports';
 import { loadSettings, offersPaypal } from './settings';
-import { typedNumber } from './withdrawal';
+import { typedNumber } from '@/net/values';
 
 /** Buying RP: an amount, then PayPal or a bank transfer. */
 export function buyFpCtrl(ctx: ScreenCtx) {

@@ -1,6 +1,7 @@
 import { computed, markRaw, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { listOf, shownText, type Reply } from '@/net/envelope';
+import { listOf, type Reply } from '@/net/envelope';
+import { shownText } from '@/net/values';
 import { refusalText } from '@/net/request';
 import type { SessionKey } from '@/accounts/session';
 import { exportHistory, type HistoryKind } from './historyExport';

@@ -1,4 +1,5 @@
 import type { ScreenCtx } from '@/shell/context';
+import { twoDigits } from '@/net/values';
 import { toCsv, type Cell } from './csv';
 import type { HistoryRow } from './history';
 
@@ -66,8 +67,7 @@ export function historyCsv(kind: HistoryKind, rows: readonly HistoryRow[]): stri
 /** "rp-history-2026-12-24.csv": the kind and the phone's day of the export. */
 export function exportFileName(kind: HistoryKind, now: number): string {
   const d = new Date(now);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${kind}-${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}.csv`;
+  return `${kind}-${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}.csv`;
 }
 
 /** "Export": the rows through the share sheet, or a download where the browser shares no files. */

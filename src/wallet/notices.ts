@@ -1,6 +1,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { listOf, shownText, type Reply } from '@/net/envelope';
+import { listOf, type Reply } from '@/net/envelope';
+import { fieldText, shownText } from '@/net/values';
 import type { NoticeRow } from '@/widgets/noticeRows';
 
 /** Items put on screen at first: one phone screen and a little more. */
@@ -12,12 +13,6 @@ export const NOTICE_PAGE = 40;
 export interface Notice extends NoticeRow {
   /** Every field of the notice, lower-cased once, for the search. */
   haystack: string;
-}
-
-function fieldText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
 }
 
 const canOpen = (text: unknown): text is string => typeof text === 'string' && text.trim() !== '';

@@ -3,10 +3,10 @@ import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import type { RecordFor } from '@/net/endpoints';
 import { messageOf } from '@/net/envelope';
+import { sessionText, typedNumber } from '@/net/values';
 import { refusalText } from '@/net/request';
 import type { SessionKey } from '@/accounts/session';
 import type { KeyValueStore } from '@/platform/storage';
-import { typedNumber } from './withdrawal';
 import { feel } from '@/widgets/feel';
 
 // A card payment the provider completed is reported to the service (buyFP, cashDeposit). When that
@@ -103,11 +103,6 @@ export interface PaymentReporting<K extends ReportKind> {
   record(r: KeptReport): RecordFor<K>;
   /** Opened as a new root once the service booked the payment. */
   next: PlainScreen;
-}
-
-/** A session text worth using: log-in stores missing fields as "undefined". */
-function sessionText(v: string | undefined): string {
-  return v === undefined || v === 'undefined' || v === 'null' ? '' : v;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { messageOf } from '@/net/envelope';
-import { typedNumber } from './withdrawal';
+import { typedNumber } from '@/net/values';
 import { feel } from '@/widgets/feel';
 
 export function redemPointCtrl(ctx: ScreenCtx) {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { recordOf, shownText, type Reply } from '@/net/envelope';
+import { recordOf, type Reply } from '@/net/envelope';
+import { shownText } from '@/net/values';
 
 /** The service's settings record: the payment-gateway switch and the service's bank account. */
 export interface SettingsHolder {

@@ -1,23 +1,17 @@
 import type { PlainScreen } from '@/shell/addresses';
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
-import { messageOf, recordOf, shownText, type Reply } from '@/net/envelope';
+import { messageOf, recordOf, type Reply } from '@/net/envelope';
+import { sessionText, shownText, typedNumber } from '@/net/values';
 import type { SessionKey } from '@/accounts/session';
-import { amountText } from './account';
 import { feel } from '@/widgets/feel';
-
-/** A number typed into a number field, or undefined when it holds none. */
-export function typedNumber(typed: unknown): number | undefined {
-  const t = amountText(typed);
-  return t === undefined ? undefined : Number(t);
-}
 
 /**
  * Log-in stores a missing reply field as "undefined" (and null as "null"): neither is an account
  * number.
  */
 export function hasAccountNo(v: string | undefined): boolean {
-  return v !== undefined && v !== '' && v !== 'undefined' && v !== 'null';
+  return sessionText(v) !== '';
 }
 
 export interface WithdrawalOptions {
