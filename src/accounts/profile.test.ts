@@ -414,24 +414,24 @@ describe('sharing and log-out', () => {
   it('shares the message, the subject, the store link and the QR picture as a file', async () => {
     const { f, s } = await screen();
     await s.shareAnywhere();
-    expect(f.platform.fileShare.share.calls).toEqual([[{ ...SHARED, file: { name: 'referral-qr.png', url: PROFILE.User_Qr_Code }, otherwise: 'text' }]]);
-    expect(f.platform.share.shared).toEqual([]);
+    expect(f.platform.share.share.calls).toEqual([[{ ...SHARED, file: { name: 'referral-qr.png', url: PROFILE.User_Qr_Code }, otherwise: 'text' }]]);
   });
 
   it('with no QR picture (the profile did not load) the text and link go alone', async () => {
     const { f, s } = await screen();
     s.vm.profile.User_Qr_Code = '';
     await s.shareAnywhere();
-    expect(f.platform.fileShare.share.calls).toEqual([]);
-    expect(f.platform.share.shared).toEqual([SHARED]);
+    expect(f.platform.share.share.calls).toEqual([[SHARED]]);
   });
 
   it.each([
-    [0, [config.storePageUrl], ['Link copied']],
-    [1, [], []],
-  ])('without any share sheet the link is offered to copy (answer %i)', async (answer, written, toasts) => {
+    [0, 'a QR picture', [config.storePageUrl], ['Link copied']],
+    [1, 'a QR picture', [], []],
+    [0, 'no QR picture', [config.storePageUrl], ['Link copied']],
+  ])('without any share sheet the link is offered to copy (answer %i, %s)', async (answer, picture, written, toasts) => {
     const { f, s } = await screen();
-    f.platform.fileShare.share.answer('none');
+    if (picture === 'no QR picture') s.vm.profile.User_Qr_Code = '';
+    f.platform.share.share.answer('none');
     f.ui.answers.sheet = answer;
     await s.shareAnywhere();
     expect(f.ui.shown[0]).toMatchObject({ kind: 'actionSheet', buttons: [{ text: 'Copy link' }, { text: 'Cancel', role: 'cancel' }] });
@@ -441,9 +441,9 @@ describe('sharing and log-out', () => {
 
   it('a failed or dismissed sheet shows nothing', async () => {
     const { f, s } = await screen();
-    f.platform.fileShare.share.fail(new Error('no activity'));
+    f.platform.share.share.fail(new Error('no activity'));
     await s.shareAnywhere();
-    f.platform.fileShare.share.answer('cancelled');
+    f.platform.share.share.answer('cancelled');
     await s.shareAnywhere();
     expect(f.ui.shown).toEqual([]);
   });

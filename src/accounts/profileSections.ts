@@ -126,15 +126,10 @@ export function shareProfile(ctx: ScreenCtx, qrPicture: () => unknown) {
     const content = { title: SHARE_SUBJECT, text: SHARE_TEXT, url, dialogTitle: SHARE_SUBJECT };
     const picture = shownText(qrPicture()).trim();
     // What the member does with the sheet is not looked at.
-    if (picture !== '') {
-      const outcome = await ctx.platform.fileShare
-        .share({ ...content, file: { name: 'referral-qr.png', url: picture }, otherwise: 'text' })
-        .catch(() => 'shared' as const);
-      if (outcome !== 'none') return;
-    } else if (await ctx.platform.share.canShare()) {
-      await ctx.platform.share.share(content).catch(() => undefined);
-      return;
-    }
+    const outcome = await ctx.platform.share
+      .share(picture === '' ? content : { ...content, file: { name: 'referral-qr.png', url: picture }, otherwise: 'text' })
+      .catch(() => 'shared' as const);
+    if (outcome !== 'none') return;
     // No share sheet here (a desktop browser): offer the link to copy instead.
     const chosen = await ctx.ui.actionSheet(`${SHARE_TEXT}: ${url}`, [{ text: 'Copy link' }, { text: 'Cancel', role: 'cancel' }]);
     if (chosen !== 0) return;

@@ -8,7 +8,6 @@ import { capacitorCamera } from './camera';
 import { capacitorClipboard } from './clipboard';
 import { capacitorDevice } from './device';
 import type { FileService } from './files';
-import type { FileShare } from './fileShare';
 import type { HapticsService } from './haptics';
 import { capacitorKeyboard } from './keyboard';
 import { onFirstUse } from './lazy';
@@ -63,8 +62,7 @@ export function createPlatform(cfg: AppConfig): Platform {
     maps: createMaps(cfg.mapsApiKey),
     scanner: onFirstUse<BarcodeScanner>({ scan: true, decodePicture: true }, async () => (await import('./scanner')).mlkitScanner(device)),
     clipboard: capacitorClipboard(),
-    share: capacitorShare(),
-    fileShare: onFirstUse<FileShare>({ share: true }, async () => (await import('./fileShare')).capacitorFileShare(device)),
+    share: capacitorShare(device),
     haptics: onFirstUse<HapticsService>({ vibrate: true }, async () => (await import('./haptics')).capacitorHaptics(device)),
     sound: onFirstUse<SoundService>({ chime: true }, async () => (await import('./sound')).webAudioSound()),
     files,

@@ -6,7 +6,6 @@ import type { CameraService } from './camera';
 import type { ClipboardService } from './clipboard';
 import type { DeviceInfo } from './device';
 import type { FileService } from './files';
-import type { FileShare } from './fileShare';
 import type { HapticsService } from './haptics';
 import type { KeyboardControl } from './keyboard';
 import type { MapsService } from './maps';
@@ -34,9 +33,8 @@ export interface Platform {
   maps: MapsService;
   scanner: BarcodeScanner;
   clipboard: ClipboardService;
+  /** Text and links, and files (a picture, an export) or a download where they cannot be shared. */
   share: ShareSheet;
-  /** A file (a picture, an export) through the share sheet, or a download where there is none. */
-  fileShare: FileShare;
   haptics: HapticsService;
   sound: SoundService;
   files: FileService;

@@ -98,8 +98,8 @@ describe('the RP history\'s date filter', () => {
     const { f, s } = await history(pointCtrl, { body: { status: 'true', data: ROWS } });
     s.vm.filterDate = '2025-05-22';
     await s.exportCsv();
-    expect(await f.platform.fileShare.textOf(0)).toContain('midnight of the 22nd');
-    expect(await f.platform.fileShare.textOf(0)).not.toContain('late on the 21st');
+    expect(await f.platform.share.textOf(0)).toContain('midnight of the 22nd');
+    expect(await f.platform.share.textOf(0)).not.toContain('late on the 21st');
     s.vm.filterDate = '';
     expect(s.rows).toHaveLength(ROWS.length);
   });

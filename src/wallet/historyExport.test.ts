@@ -116,8 +116,8 @@ describe('Export on a history screen', () => {
   async function cash(outcome: 'shared' | 'downloaded' | 'cancelled' | Error) {
     const f = fakeCtx({ session: { User_Id: '7' } });
     f.service.ok('CashList', { data: [{ CashTransaction_CreatedDatetime: '2025-05-21 12:00:00', sign: '+', currencyCode: 'MYR', CashTransaction_Amount: '1.00', CashTransaction_Remark: 'r' }] });
-    if (outcome instanceof Error) f.platform.fileShare.share.fail(outcome);
-    else f.platform.fileShare.share.answer(outcome);
+    if (outcome instanceof Error) f.platform.share.share.fail(outcome);
+    else f.platform.share.share.answer(outcome);
     const s = cashCtrl(f.ctx);
     await settle();
     await s.exportCsv();
@@ -131,9 +131,9 @@ describe('Export on a history screen', () => {
     [new Error('disk full'), ['The history could not be exported.']],
   ])('hands the CSV over as a file (%s)', async (outcome, toasts) => {
     const f = await cash(outcome);
-    const [req] = f.platform.fileShare.share.calls[0] ?? [];
+    const [req] = f.platform.share.share.calls[0] ?? [];
     expect(req).toMatchObject({ file: { name: 'cash-history-1970-01-01.csv', type: 'text/csv' }, otherwise: 'download' });
-    expect(await f.platform.fileShare.textOf(0)).toBe(`${BOM}"Date","Sign","Amount","Currency","Remark"\r\n2025-05-21T12:00:00,"+",1.00,"MYR","r"\r\n`);
+    expect(await f.platform.share.textOf(0)).toBe(`${BOM}"Date","Sign","Amount","Currency","Remark"\r\n2025-05-21T12:00:00,"+",1.00,"MYR","r"\r\n`);
     expect(f.ui.texts('toast')).toEqual(toasts);
   });
 
@@ -144,6 +144,6 @@ describe('Export on a history screen', () => {
     await settle();
     expect(s.canExport).toBe(false);
     await s.exportCsv();
-    expect(f.platform.fileShare.share.calls).toEqual([]);
+    expect(f.platform.share.share.calls).toEqual([]);
   });
 });

@@ -75,7 +75,7 @@ export async function exportHistory(ctx: ScreenCtx, kind: HistoryKind, rows: rea
   const name = exportFileName(kind, ctx.clock.now());
   const data = new Blob([historyCsv(kind, rows)], { type: 'text/csv;charset=utf-8' });
   try {
-    const outcome = await ctx.platform.fileShare.share({ file: { name, type: 'text/csv', data }, title: name, dialogTitle: 'Export', otherwise: 'download' });
+    const outcome = await ctx.platform.share.share({ file: { name, type: 'text/csv', data }, title: name, dialogTitle: 'Export', otherwise: 'download' });
     if (outcome === 'downloaded') ctx.ui.toast(`Saved ${name}`);
   } catch (err) {
     console.warn('export failed', err);

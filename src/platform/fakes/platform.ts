@@ -12,10 +12,9 @@ import type { SoundService } from '../sound';
 import type { FixOptions, LatLng, PositionService } from '../position';
 import type { PrivacyScreen } from '../privacy';
 import type { BarcodeScanner } from '../scanner';
-import type { ShareContent, ShareSheet } from '../share';
 import type { StatusBarControl } from '../statusbar';
 import type { KeyValueStore } from '../storage';
-import { fakeFileShare, type FakeFileShare } from './fileShare';
+import { fakeShare, type FakeShare } from './share';
 import { fakeFiles, fakeUpload, type FakeFiles, type FakeUpload } from './files';
 import { FAKE_TOWN, fakeMaps, type FakeMaps } from './maps';
 import { fakePayment, type FakePayment } from './payment';
@@ -303,25 +302,6 @@ export function fakeClipboard(): FakeClipboard {
   };
 }
 
-export interface FakeShare extends ShareSheet {
-  readonly shared: ShareContent[];
-  /** Whether the platform offers a share sheet (default true). */
-  available: boolean;
-}
-
-export function fakeShare(): FakeShare {
-  const shared: ShareContent[] = [];
-  const me: FakeShare = {
-    shared,
-    available: true,
-    canShare: () => Promise.resolve(me.available),
-    async share(content) {
-      shared.push(content);
-    },
-  };
-  return me;
-}
-
 export interface FakeBiometrics extends Biometrics {
   /** Default: false, as on the web. */
   readonly available: Scripted<[], boolean>;
@@ -347,7 +327,6 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner;
   clipboard: FakeClipboard;
   share: FakeShare;
-  fileShare: FakeFileShare;
   haptics: FakeHaptics;
   sound: FakeSound;
   files: FakeFiles;
@@ -373,7 +352,6 @@ export function fakePlatform<O extends Partial<Platform> = object>(overrides?: O
     scanner: fakeScanner(),
     clipboard: fakeClipboard(),
     share: fakeShare(),
-    fileShare: fakeFileShare(),
     haptics: fakeHaptics(),
     sound: fakeSound(),
     files: fakeFiles(),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { capacitorFileShare, type FileShareRequest } from './fileShare';
+import { capacitorShare, type ShareRequest } from './share';
 import type { DevicePlatform } from './device';
 
 const writeFile = vi.fn(async (_o: { path: string; data: string; directory: string }) => ({ uri: 'file:///cache/x.csv' }));
@@ -8,10 +8,10 @@ const share = vi.fn(async (_o: Record<string, unknown>) => ({}));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: { writeFile: (o: { path: string; data: string; directory: string }) => writeFile(o) }, Directory: { Cache: 'CACHE' } }));
 vi.mock('@capacitor/share', () => ({ Share: { share: (o: Record<string, unknown>) => share(o) } }));
 
-const CSV: FileShareRequest = { file: { name: 'rp-history-2026-12-24.csv', type: 'text/csv', data: new Blob(['\uFEFFDate\r\n']) }, title: 'T', otherwise: 'download' };
-const PICTURE: FileShareRequest = { file: { name: 'referral-qr.png', url: 'http://127.0.0.1:8787/uploads/q.png' }, title: 'S', text: 'hi', url: 'http://127.0.0.1/app', otherwise: 'text' };
+const CSV: ShareRequest = { file: { name: 'rp-history-2026-12-24.csv', type: 'text/csv', data: new Blob(['\uFEFFDate\r\n']) }, title: 'T', otherwise: 'download' };
+const PICTURE: ShareRequest = { file: { name: 'referral-qr.png', url: 'http://127.0.0.1:8787/uploads/q.png' }, title: 'S', text: 'hi', url: 'http://127.0.0.1/app', otherwise: 'text' };
 
-const on = (p: DevicePlatform) => capacitorFileShare({ platform: () => p });
+const on = (p: DevicePlatform) => capacitorShare({ platform: () => p });
 
 function browser(opts: { canShare?: (d: ShareData) => boolean; share?: (d: ShareData) => Promise<void> }) {
   Object.defineProperty(navigator, 'canShare', { value: opts.canShare, configurable: true, writable: true });
@@ -28,7 +28,21 @@ afterEach(() => {
   browser({});
 });
 
-describe('file sharing on the web', () => {
+describe('sharing on the web', () => {
+  it.each<[string, () => void, string]>([
+    ['the text and link, in the tap', () => browser({ share: async () => undefined }), 'text'],
+    ['no share sheet at all: none', () => browser({}), 'none'],
+    ['the member dismisses the sheet', () => browser({ share: async () => Promise.reject(new DOMException('no', 'AbortError')) }), 'cancelled'],
+  ])('a text and link alone: %s', async (_name, setUp, outcome) => {
+    setUp();
+    const spy = (navigator as Partial<Navigator>).share ? vi.spyOn(navigator, 'share') : undefined;
+    const shared = on('web').share({ title: 'S', text: 'hi', url: 'http://127.0.0.1/app', dialogTitle: 'S' });
+    // Handed to the browser before anything is awaited, while it still counts the member's tap.
+    expect(spy?.mock.calls).toEqual(spy ? [[{ title: 'S', text: 'hi', url: 'http://127.0.0.1/app' }]] : undefined);
+    expect(await shared).toBe(outcome);
+  });
+
+
   it('shares the file with the Web Share API where the browser takes files', async () => {
     const sent: ShareData[] = [];
     browser({ canShare: (d) => (d.files?.length ?? 0) > 0, share: async (d) => void sent.push(d) });
@@ -66,11 +80,17 @@ describe('file sharing on the web', () => {
   });
 });
 
-describe('file sharing on phones', () => {
+describe('sharing on phones', () => {
   it('writes the file into the cache directory and shares its address', async () => {
     expect(await on('android').share(CSV)).toBe('shared');
     expect(writeFile).toHaveBeenCalledWith({ path: 'rp-history-2026-12-24.csv', data: btoa('\uFEFFDate\r\n'.replace('\uFEFF', '\xEF\xBB\xBF')), directory: 'CACHE' });
     expect(share).toHaveBeenCalledWith({ title: 'T', files: ['file:///cache/x.csv'] });
+  });
+
+  it('a text and link go to the sheet as they are', async () => {
+    expect(await on('android').share({ title: 'S', text: 'hi', url: 'http://127.0.0.1/app', dialogTitle: 'S' })).toBe('text');
+    expect(share).toHaveBeenLastCalledWith({ title: 'S', text: 'hi', url: 'http://127.0.0.1/app', dialogTitle: 'S' });
+    expect(writeFile).not.toHaveBeenCalled();
   });
 
   it('a picture that cannot be fetched goes as text and link; a dismissed sheet is no failure', async () => {

@@ -1,15 +1,15 @@
-import type { FileShare, FileShareOutcome, FileShareRequest } from '../fileShare';
+import type { ShareOutcome, ShareRequest, ShareSheet } from '../share';
 import { scripted, type Scripted } from './scripted';
 
-export interface FakeFileShare extends FileShare {
-  /** Default: "shared". Each call records its request; the file's text is read out for tests. */
-  readonly share: Scripted<[FileShareRequest], FileShareOutcome>;
+export interface FakeShare extends ShareSheet {
+  /** Default: "shared". Each call records its request; a made file's text is read out for tests. */
+  readonly share: Scripted<[ShareRequest], ShareOutcome>;
   /** The text of a made file (CSV) of the call at `index`, BOM included. */
   textOf(index: number): Promise<string>;
 }
 
-export function fakeFileShare(): FakeFileShare {
-  const share = scripted<[FileShareRequest], FileShareOutcome>('shared');
+export function fakeShare(): FakeShare {
+  const share = scripted<[ShareRequest], ShareOutcome>('shared');
   return {
     share,
     async textOf(index) {
