@@ -1,6 +1,7 @@
-import { endpointPath, type EndpointName } from './endpoints';
+import { endpointPath, type EndpointName, type UploadEndpoint } from './endpoints';
 import type { WireRecord } from '@/shell/context';
 import { fetchText, TimedOut } from '@/platform/fetch';
+import type { FileUpload, UploadOptions } from '@/platform/upload';
 import { takeEarlyAsk } from './earlyAsk';
 
 /** What came back over the wire, before the request pattern judges it. */
@@ -68,10 +69,29 @@ export function serialise(record: WireRecord): string {
   return `{${parts.join(',')}}`;
 }
 
+/** The file part's declared type: the service expects this, not an image type. */
+export const FILE_PART_TYPE = 'multipart/form-data';
+
+/**
+ * A multipart upload through the upload adapter: its reply's body read as a reply's is; a failure
+ * to send or to get an answer becomes a transport failure.
+ */
+export async function uploadBody(uploads: FileUpload, endpoint: UploadEndpoint, filePath: string, options: UploadOptions): Promise<unknown> {
+  let text: string;
+  try {
+    text = await uploads.upload(endpointPath(endpoint), filePath, options);
+  } catch (e) {
+    throw new TransportError(e instanceof Error ? e.message : 'no answer');
+  }
+  return parseBody(text, null);
+}
+
 export interface HttpOptions {
   base: string;
   timeoutMs: number;
   fetch?: typeof fetch;
+  /** The phone's multipart uploads (the service's base and time-out are the adapter's own). */
+  uploads?: FileUpload;
 }
 
 /**
@@ -99,10 +119,16 @@ export function createDataAccess(opts: HttpOptions) {
     }
   }
 
+  /** The parsed reply of an upload on a 2xx status; a transport failure otherwise. */
+  function upload(endpoint: UploadEndpoint, filePath: string, options: UploadOptions): Promise<unknown> {
+    if (!opts.uploads) return Promise.reject(new TransportError('no uploads here'));
+    return uploadBody(opts.uploads, endpoint, filePath, options);
+  }
+
   /** No screen issues a GET through this layer. */
   function get(_address: string): void {}
 
-  return { post, get };
+  return { post, upload, get };
 }
 
 export type DataAccess = ReturnType<typeof createDataAccess>;
@@ -129,7 +155,7 @@ export async function passGate(gate: RequestGate | undefined): Promise<void> {
   if (gate && !gate.isOpen() && !(await gate.whenOpen())) throw new Withdrawn();
 }
 
-/** What every screen calls: the parsed reply on a 2xx status, a failure otherwise. */
+/** What every screen calls, requests and uploads alike: the parsed reply on a 2xx status, a failure otherwise. */
 export function createDataManager(access: DataAccess, gate?: RequestGate) {
   async function post(endpoint: EndpointName, record?: WireRecord): Promise<unknown> {
     await passGate(gate);
@@ -137,8 +163,12 @@ export function createDataManager(access: DataAccess, gate?: RequestGate) {
     if (ex.httpStatus < 200 || ex.httpStatus > 299) throw new TransportError(`HTTP ${ex.httpStatus}`, ex.body);
     return ex.body;
   }
+  async function upload(endpoint: UploadEndpoint, filePath: string, options: UploadOptions): Promise<unknown> {
+    await passGate(gate);
+    return access.upload(endpoint, filePath, options);
+  }
   function get(_address: string): void {}
-  return { post, get };
+  return { post, upload, get };
 }
 
 export type DataManager = ReturnType<typeof createDataManager>;

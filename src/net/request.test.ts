@@ -68,7 +68,7 @@ describe('the request pattern', () => {
     const { ui } = setup();
     let release: (v: unknown) => void = () => {};
     const slow = new Promise((r) => (release = r));
-    const manager = { post: vi.fn().mockReturnValueOnce(Promise.resolve({ status: 'true' })).mockReturnValueOnce(slow), get() {} };
+    const manager = { post: vi.fn().mockReturnValueOnce(Promise.resolve({ status: 'true' })).mockReturnValueOnce(slow), upload: vi.fn(), get() {} };
     const shared = createNet(manager, ui.ui);
     const first = shared.request('Categories', undefined, { transportText: 'T', ok: () => {} });
     const second = shared.request('Levels', { User_Id: '1' }, { transportText: 'T', ok: () => {} });
@@ -128,7 +128,7 @@ describe('the request pattern', () => {
   it('a reply that arrives after its screen was left still runs its handler', async () => {
     const { ui } = setup();
     let release: (v: unknown) => void = () => {};
-    const manager = { post: () => new Promise((r) => (release = r)), get() {} };
+    const manager = { post: () => new Promise((r) => (release = r)), upload: vi.fn(), get() {} };
     const net = createNet(manager, ui.ui);
     const ok = vi.fn();
     const p = net.request('Levels', { User_Id: '1' }, { transportText: 'T', ok });

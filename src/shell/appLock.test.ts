@@ -8,6 +8,7 @@ import { createAppLock, LOCK_AFTER_MS, LOCK_BACK_PRIORITY, UNLOCK_REASON } from 
 import { fakeClock, fakeLockSetting, fakeUi, settle } from './fakes';
 
 const MINUTE = 60_000;
+const COVER = { path: '/data/1.jpg', name: '1.jpg', key: 'ProductsStore_CoverImage', fields: [['ProductsStore_Id', '5']] } as const;
 const MEMBER = { User_Id: '7', User_Email: 'eve@example.com', M_Id: '9001', M_Pin: 'pin-set', LoCaTion: 'Malaysia' };
 
 function setUp(opts: { on?: boolean; session?: Record<string, string> } = {}) {
@@ -27,6 +28,7 @@ function setUp(opts: { on?: boolean; session?: Record<string, string> } = {}) {
   const sent: string[] = [];
   const access: DataAccess = {
     post: async (endpoint) => (sent.push(endpoint), { httpStatus: 200, body: { status: 'true', message: 'ok' } }),
+    upload: async (endpoint) => (sent.push(endpoint), { status: 'true', message: 'ok' }),
     get: () => undefined,
   };
   const ui = fakeUi();
@@ -152,18 +154,19 @@ describe('the app lock on the way back from the background', () => {
 });
 
 describe('requests and the app lock', () => {
-  it('every request waits while locked and goes once unlocked', async () => {
+  it('every request and upload waits while locked and goes once unlocked', async () => {
     const x = setUp();
     x.platform.biometrics.verify.hold();
     void x.lock.atStart();
-    let done = false;
-    void x.net.request('Levels', { User_Id: '7' }, { transportText: 'Server Not Responding.', ok: () => (done = true) });
+    const done: string[] = [];
+    void x.net.request('Levels', { User_Id: '7' }, { transportText: 'Server Not Responding.', ok: () => void done.push('Levels') });
+    void x.net.upload('UpdateCover', COVER, { ok: () => void done.push('UpdateCover') });
     await settle();
     expect(x.sent).toEqual([]);
     x.platform.biometrics.verify.answer(true);
     await settle();
-    expect(x.sent).toEqual(['Levels']);
-    expect(done).toBe(true);
+    expect(x.sent).toEqual(['Levels', 'UpdateCover']);
+    expect(done).toEqual(['Levels', 'UpdateCover']);
   });
 
   it('a request made while the app is away waits until it is back: at once after a short while, after the check after a long one', async () => {
@@ -211,6 +214,7 @@ describe('"Log out" at the app lock', () => {
     x.platform.biometrics.verify.answer(false);
     const opened = x.lock.atStart();
     void x.net.request('Levels', { User_Id: '7' }, { transportText: 'Server Not Responding.', ok: () => undefined });
+    void x.net.upload('UpdateCover', COVER, { ok: () => undefined });
     await settle();
     x.lock.askLogOut();
     x.lock.answerLogOut(true);

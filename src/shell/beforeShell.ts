@@ -9,7 +9,7 @@ import { config } from '@/config';
 import { isSetId } from '@/accounts/session';
 import { createPlatform } from '@/platform/create';
 import { loadOnce } from '@/platform/lazy';
-import { createDataAccess, createDataManager, passGate } from '@/net/http';
+import { createDataAccess, createDataManager } from '@/net/http';
 import { createNet } from '@/net/request';
 import { createUi } from '@/net/feedback';
 import type { Nav, Ui } from './context';
@@ -21,8 +21,7 @@ import { whenIdle } from './idle';
 import { afterTakeOver, carryOver, shownCopy, standIn, takeOverFirstScreen } from './firstScreen';
 import { keepRunForShell, startEarlyRun } from './screen';
 import LoadingOverlay from './LoadingOverlay.vue';
-import { lockHandle, type LockHandle } from './lockHandle';
-import type { Platform } from '@/platform/platform';
+import { lockHandle } from './lockHandle';
 
 const LOGIN = 'login';
 const HOME = 'tab.dash';
@@ -65,12 +64,6 @@ export function deferToShell(startShell: () => Promise<Pick<AppServices, 'ui' | 
   return { ui, nav };
 }
 
-/** Uploads wait at the app lock as requests do. */
-function gatedUploads(platform: Platform, lock: LockHandle): Platform {
-  const inner = platform.upload;
-  return { ...platform, upload: { upload: async (...args) => (await passGate(lock), inner.upload(...args)) } };
-}
-
 /** The head script's hint while the painted member screen waits for the app lock (public/first-screen.js). */
 const LOCKED_HINT = 'lock';
 
@@ -79,19 +72,18 @@ const LOCKED_HINT = 'lock';
  * the page shows its painted copy, else the shell at once.
  */
 export async function start(): Promise<void> {
-  const devices = createPlatform(config);
-  const { session, lock: setting } = await openSession(devices);
+  const platform = createPlatform(config);
+  const { session, lock: setting } = await openSession(platform);
   const lock = lockHandle({
     setting,
     session,
     clock: realClock,
-    platform: devices,
+    platform,
     // Android's privacy screen follows what is on screen; the lock screen is marked private.
     onShow: () => {
-      if (devices.privacy.guardsScreens) import('./privateContent').then((m) => m.watchPrivateContentOnce(devices.privacy)).catch(() => undefined);
+      if (platform.privacy.guardsScreens) import('./privateContent').then((m) => m.watchPrivateContentOnce(platform.privacy)).catch(() => undefined);
     },
   });
-  const platform = gatedUploads(devices, lock);
   // Nothing of the session (the painted categories, their early request) before the unlock.
   await lock.atStart();
   const loadShell = () => import('@/app');
@@ -112,7 +104,7 @@ export async function start(): Promise<void> {
   const startShell = loadOnce(() => loadShell().then((m) => m.startShell({ platform, session, lock })));
   const { ui, nav } = deferToShell(startShell, createUi());
   lock.leaveWith(() => void nav.root(LOGIN));
-  const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs }), lock), ui);
+  const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs, uploads: platform.upload }), lock), ui);
   setServices({ session, net, ui, nav, platform, clock: realClock, shared: createShared(), lock: lock.setting });
 
   const page = await loadPage(state);

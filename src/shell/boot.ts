@@ -51,7 +51,7 @@ export async function boot({ platform, session, lock }: Reused, entered?: (el: E
   // Chosen once: a log-in or log-out during the run does not change it.
   const defaultAddress = isSetId(session.get('User_Id')) ? href('tab.dash') : href('login');
   const ui = createUi();
-  const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs }), lock), ui);
+  const net = createNet(createDataManager(createDataAccess({ base: config.serviceBase, timeoutMs: config.requestTimeoutMs, uploads: platform.upload }), lock), ui);
   const fence = createHistoryFence(window, import.meta.env.BASE_URL);
   const nav = createNav({ defaultAddress, fence });
   const services = { session, net, ui, nav, platform, clock: realClock, shared: createShared(), lock: lock.setting };

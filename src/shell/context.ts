@@ -1,4 +1,4 @@
-import type { JsonEndpoint, RecordFor, ReplyFor } from '@/net/endpoints';
+import type { FileKeyOf, JsonEndpoint, RecordFor, ReplyFor, UploadEndpoint, UploadFieldsFor } from '@/net/endpoints';
 import type { Reply } from '@/net/envelope';
 import type { Platform } from '@/platform/platform';
 import type { SessionKey } from '@/accounts/session';
@@ -36,15 +36,40 @@ export interface RequestHandlers<R = Reply> {
   offScreen?: true;
 }
 
+/** A file on the phone and the form fields that go with it, as the endpoint's upload declares them. */
+export interface UploadPart<E extends UploadEndpoint> {
+  /** Where the file is on the phone. */
+  path: string;
+  /** The file name the file part gives. */
+  name: string;
+  /** The file part's name. */
+  key: FileKeyOf<E>;
+  /** The form fields, in order, all texts; a field holding undefined is left out. */
+  fields: UploadFieldsFor<E>;
+}
+
+export interface UploadHandlers<R = Reply> {
+  ok(reply: R): void;
+  /** Default: the reply's message as a long toast at the bottom. */
+  refused?(reply: R): void;
+  /** Default: the long toast "Failed" (no network-error alert for an upload). */
+  failed?(): void;
+  /** The overlay the flow already holds (through a wait, say), released when answered; default: one of its own. */
+  hold?: LoadingHold;
+}
+
 /**
- * Both take the endpoint's record as the wire declares it (`RecordFor`): a field it does not
- * name, or a value of another JSON type, does not compile.
+ * Both requests take the endpoint's record as the wire declares it (`RecordFor`): a field it does
+ * not name, or a value of another JSON type, does not compile; an upload's file key and fields
+ * are the declared ones likewise.
  */
 export interface Net {
   /** Raw exchange: resolves with the parsed reply on 2xx, rejects otherwise or on no answer. */
   post<E extends JsonEndpoint>(endpoint: E, record: RecordFor<E>): Promise<unknown>;
   /** The request pattern; resolves once the handlers have run (never rejects). */
   request<E extends JsonEndpoint>(endpoint: E, record: RecordFor<E>, handlers: RequestHandlers<ReplyFor<E>>): Promise<void>;
+  /** The same pattern for a multipart upload; resolves once the handlers have run (never rejects). */
+  upload<E extends UploadEndpoint>(endpoint: E, part: UploadPart<E>, handlers: UploadHandlers<ReplyFor<E>>): Promise<void>;
 }
 
 export interface SheetButton {

@@ -2,12 +2,13 @@
 // recorders for what the member was shown and where the app went.
 import type { Clock, LockSetting, Nav, NavParams, ScreenCtx, SheetButton, Ui, WireRecord } from './context';
 import type { EndpointName } from '@/net/endpoints';
-import { serialise, TransportError, type DataManager } from '@/net/http';
+import { serialise, TransportError, uploadBody, type DataManager } from '@/net/http';
 import { createNet } from '@/net/request';
 import { holdOverlay } from '@/net/overlay';
 import { createSession } from '@/accounts/session';
 import { createShared } from './services';
 import { fakePlatform, type FakePlatform } from '@/platform/fakes/platform';
+import type { FileUpload } from '@/platform/upload';
 import { ADDRESSES, fillAddress, type ScreenName } from './addresses';
 
 export type Scripted = { body: unknown } | { transport: true } | { hang: true } | { status: number; body: unknown };
@@ -17,7 +18,8 @@ export interface Sent {
   record: WireRecord | undefined;
 }
 
-export function fakeService() {
+/** The scripted service; uploads go through `uploads` (the fake platform's, in a screen context). */
+export function fakeService(uploads?: FileUpload) {
   const script = new Map<string, Scripted[]>();
   const sent: Sent[] = [];
   // The JSON text of each request as it would go on the wire (raw numbers show only here).
@@ -34,6 +36,10 @@ export function fakeService() {
       if ('transport' in next) return Promise.reject(new TransportError('no answer'));
       if ('status' in next) return Promise.reject(new TransportError(`HTTP ${next.status}`, next.body));
       return Promise.resolve(next.body);
+    },
+    upload(endpoint, filePath, options) {
+      if (!uploads) return Promise.reject(new TransportError(`no uploads for ${endpoint}`));
+      return uploadBody(uploads, endpoint, filePath, options);
     },
     get() {},
   };
@@ -196,11 +202,11 @@ export interface FakeCtx {
 
 /** A screen context over fakes; `session` starts as given and shows what was saved. */
 export function fakeCtx(opts: { session?: Record<string, string>; params?: NavParams; current?: string } = {}): FakeCtx {
-  const service = fakeService();
+  const platform = fakePlatform();
+  const service = fakeService(platform.upload);
   const ui = fakeUi();
   const nav = fakeNav(opts.current);
   const clock = fakeClock();
-  const platform = fakePlatform();
   const saved: Record<string, string> = { ...(opts.session ?? {}) };
   const session = createSession(
     {

@@ -66,7 +66,7 @@ export function makeDormantCtx(params: NavParams): Run {
   const nothing = () => undefined;
   const ctx: ScreenCtx = {
     session: { get: (k) => services.session.get(k), set: nothing },
-    net: { post: () => never(), request: () => never() },
+    net: { post: () => never(), request: () => never(), upload: () => never() },
     ui: {
       holdLoading: () => ({ release: nothing, carryOn: nothing }),
       toast: nothing,

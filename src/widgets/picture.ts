@@ -1,15 +1,10 @@
 import { reactive } from 'vue';
-import type { LoadingHold, ScreenCtx, SheetButton } from '@/shell/context';
-import { endpointPath, type FileKeyOf, type ReplyFor, type UploadEndpoint, type UploadFieldsFor } from '@/net/endpoints';
-import { parseBody, Withdrawn } from '@/net/http';
-import { answer, asReply } from '@/net/request';
+import type { LoadingHold, ScreenCtx, SheetButton, UploadHandlers as NetUploadHandlers } from '@/shell/context';
+import type { FileKeyOf, ReplyFor, UploadEndpoint, UploadFieldsFor } from '@/net/endpoints';
 import { NO_HOLD } from '@/net/overlay';
 import type { PictureSource } from '@/platform/camera';
 
 export const SHEET_TITLE = 'Select Image Source';
-/** The file part's declared type: the service expects this, not an image type. */
-export const FILE_PART_TYPE = 'multipart/form-data';
-export const UPLOAD_FAILED = 'Failed';
 
 /** Where a picture goes: the endpoint, and its file part's name as the wire declares it. */
 export type PictureUpload = {
@@ -68,14 +63,10 @@ export type UploadFields<E extends UploadEndpoint> = UploadFieldsFor<E>;
 /** The endpoint a picture instance uploads to. */
 type EndpointOf<I extends PictureInstance> = I extends { upload?: { endpoint: infer E extends UploadEndpoint } } ? E : never;
 
-export interface UploadHandlers<E extends UploadEndpoint = UploadEndpoint> {
+/** The request layer's upload handlers (`ok`, `refused`, `failed`), and the fields made after the wait. */
+export interface UploadHandlers<E extends UploadEndpoint = UploadEndpoint> extends Omit<NetUploadHandlers<ReplyFor<E>>, 'hold'> {
   /** Runs after the wait; answer the fields, or a text to show instead of uploading. */
   prepare(): UploadFields<E> | { refuse: string };
-  ok(reply: ReplyFor<E>): void;
-  /** Default: the reply's message as a long toast. */
-  refused?(reply: ReplyFor<E>): void;
-  /** Default: the long toast "Failed". */
-  failed?(): void;
 }
 
 const lastSlash = (address: string) => address.lastIndexOf('/');
@@ -154,50 +145,33 @@ export function pictureWidget<I extends PictureInstance>(ctx: ScreenCtx, inst: I
   }
 
   /**
-   * The upload of the current picture with the screen's fields, after the instance's wait. The
-   * overlay (where the instance shows one) is down before the handlers run, however the upload
-   * ends; `hold` is one a flow already holds, which the upload takes over. Resolves once the
-   * handlers have run.
+   * The upload of the current picture with the screen's fields, after the instance's wait, through
+   * the request layer. The overlay (where the instance shows one) is down before the handlers run,
+   * however the upload ends; `hold` is one a flow already holds, which the upload takes over.
+   * Resolves once the handlers have run.
    */
   function upload(h: UploadHandlers<EndpointOf<I>>, hold?: LoadingHold): Promise<void> {
     const u = inst.upload;
     if (!u) throw new Error('this picture is not uploaded');
     const held = hold ?? (u.overlay ? ctx.ui.holdLoading() : NO_HOLD);
-    /** Sends, and answers what follows once the overlay is down. */
-    const send = async (): Promise<() => void> => {
-      const prepared = h.prepare();
-      if ('refuse' in prepared) return () => ctx.ui.toast(prepared.refuse);
-      const params = prepared.flatMap(([k, v]): (readonly [string, string])[] => (v === undefined ? [] : [[k, v]]));
-      let text: string;
-      try {
-        text = await ctx.platform.upload.upload(endpointPath(u.endpoint), pathForImage(state.image), {
-          fileKey: u.fileKey,
-          fileName: state.image,
-          mimeType: FILE_PART_TYPE,
-          params,
-        });
-      } catch (err) {
-        // Withdrawn before it was sent (a log-out at the app lock): nothing to tell.
-        if (err instanceof Withdrawn) return () => {};
-        console.info('upload failed', describe(err));
-        return () => (h.failed ? h.failed() : ctx.ui.toast(UPLOAD_FAILED));
-      }
-      return () => answer(asReply(parseBody(text, null)), h, ctx.ui, u.endpoint);
-    };
     const run = async () => {
-      let after = () => {};
+      let prepared: ReturnType<typeof h.prepare>;
       try {
-        after = await send();
+        prepared = h.prepare();
       } catch (err) {
-        console.error('upload could not be sent', err);
-      } finally {
         held.release();
+        console.error('upload could not be sent', err);
+        return;
       }
-      try {
-        after();
-      } catch (err) {
-        console.error('upload handler failed', err);
+      if ('refuse' in prepared) {
+        held.release();
+        ctx.ui.toast(prepared.refuse);
+        return;
       }
+      // The instance's own endpoint and file key: I is the instance.
+      const endpoint = u.endpoint as EndpointOf<I>;
+      const part = { path: pathForImage(state.image), name: state.image, key: u.fileKey as FileKeyOf<EndpointOf<I>>, fields: prepared };
+      await ctx.net.upload(endpoint, part, { ...h, hold: held });
     };
     // Not cancelled when the screen is left: an upload runs to its end.
     return new Promise((resolve) => {
