@@ -1,17 +1,15 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import type { Reply } from '@/net/envelope';
-import { amountText, shownText } from '@/net/values';
+import { shownText } from '@/net/values';
 import { refusalText } from '@/net/request';
-import { config } from '@/config';
-import { WEBSITE_OPTIONS } from '@/wallet/account';
+import { transferPopup, webSite } from '@/wallet/account';
 import { withdrawalCtrl } from '@/wallet/withdrawal';
 import { instanceOf, pinPad } from '@/widgets/pinpad';
 
 /** The merchant account: balances, the histories, cash into MP, deposit, withdrawal, web site. */
 export function mAcCtrl(ctx: ScreenCtx) {
   const values = reactive({ currencyCode: '', User_GP_Cash: '', User_GP_Point: '' });
-  const modal = reactive({ open: false, Amt: '' as string | number | null, submitted: false });
 
   void ctx.net.request('AccountInfo', { User_Id: ctx.session.get('M_Id') }, {
     overlay: false,
@@ -24,30 +22,12 @@ export function mAcCtrl(ctx: ScreenCtx) {
     refused: (reply) => ctx.ui.toast(refusalText(reply)),
   });
 
-  const amountError = computed(() => (modal.submitted && amountText(modal.Amt) === undefined ? 'Please enter amount' : ''));
-
-  function transfer(valid = amountText(modal.Amt) !== undefined) {
-    modal.submitted = true;
-    const amount = amountText(modal.Amt);
-    if (!valid || amount === undefined) return;
-    modal.open = false;
-    void ctx.nav.go('Mtab.tranPin', { amnt: amount });
-  }
-
   return reactive({
     values,
     cashText: computed(() => `${values.currencyCode} ${values.User_GP_Cash}`),
-    modal,
-    amountError,
-    website: config.websiteUrl,
-    transfer,
-    openModal() {
-      modal.open = true;
-    },
-    closeModal() {
-      modal.open = false;
-    },
-    openBrowser: () => ctx.platform.browser.open(config.websiteUrl, WEBSITE_OPTIONS),
+    // The transfer amount is `Amt`, as the pad's request names it.
+    ...transferPopup('Amt', (amount) => void ctx.nav.go('Mtab.tranPin', { amnt: amount })),
+    ...webSite(ctx),
     cashHistory: () => ctx.nav.go('Mtab.mer_cashhistory', { User_Id: '1' }),
     pointHistory: () => ctx.nav.go('Mtab.mer_point_history', { earnId: '1', gpId: '2' }),
     deposit: () => ctx.nav.go('Mtab.cashDeposit'),

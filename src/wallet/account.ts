@@ -21,9 +21,40 @@ const FIELDS = [
 
 export const WEBSITE_OPTIONS: BrowserOptions = { location: 'no', toolbar: 'yes', clearcache: 'yes', closebuttoncaption: 'DONE?' };
 
+/** The popup's form: open or not, the amount under the name the screen gives it, submitted or not. */
+export type TransferModal<F extends string> = { open: boolean; submitted: boolean } & { [K in F]: string | number | null };
+
+/**
+ * The transfer popup of both account screens ("Transfer Cash to RP", "Transfer Cash to MP"): an
+ * amount, kept under `field`, and "Submit", which opens the transfer's PIN pad with the amount as
+ * its shortest decimal text. Only the presence of a number is checked: 0, -5 and 2.5 pass.
+ */
+export function transferPopup<F extends string>(field: F, openPad: (amount: string) => void) {
+  const modal = reactive({ open: false, submitted: false, [field]: '' }) as TransferModal<F>;
+  const typed = () => amountText(modal[field]);
+  return {
+    modal,
+    amountError: computed(() => (modal.submitted && typed() === undefined ? 'Please enter amount' : '')),
+    /** "Submit", with the form's validity: with an amount, the popup closes and the pad opens. */
+    transfer(valid = typed() !== undefined) {
+      modal.submitted = true;
+      const amount = typed();
+      if (!valid || amount === undefined) return;
+      modal.open = false;
+      openPad(amount);
+    },
+    openModal: () => void (modal.open = true),
+    closeModal: () => void (modal.open = false),
+  };
+}
+
+/** The service's public web site, shown as a link and opened in the in-app browser. */
+export function webSite(ctx: ScreenCtx) {
+  return { website: config.websiteUrl, openBrowser: () => ctx.platform.browser.open(config.websiteUrl, WEBSITE_OPTIONS) };
+}
+
 export function AccountCtrl(ctx: ScreenCtx) {
   const values = reactive<Record<string, string>>(Object.fromEntries(FIELDS.map((f) => [f, ''])));
-  const modal = reactive({ open: false, amount: '' as string | number | null, submitted: false });
 
   function take(reply: Reply) {
     for (const f of FIELDS) values[f] = shownText(reply[f]);
@@ -43,27 +74,13 @@ export function AccountCtrl(ctx: ScreenCtx) {
     ...LEVELS.map((n) => `Level${n} Referral Count - ${values[`level${n}`]} (${values.currencyCode} ${values[`User_Level${n}Cash`]})`),
     `Total - ${values.total} (${values.currencyCode} ${values.total_level})`,
   ]);
-  const amountError = computed(() => (modal.submitted && amountText(modal.amount) === undefined ? 'Please enter amount' : ''));
-
-  function transfer(valid = amountText(modal.amount) !== undefined) {
-    modal.submitted = true;
-    const amount = amountText(modal.amount);
-    if (!valid || amount === undefined) return;
-    modal.open = false;
-    void ctx.nav.go('tab.tran_Pin', { amnt: amount });
-  }
 
   return reactive({
     values,
     cashText,
     lines,
-    modal,
-    amountError,
-    website: config.websiteUrl,
-    transfer,
-    openModal: () => void (modal.open = true),
-    closeModal: () => void (modal.open = false),
-    openBrowser: () => ctx.platform.browser.open(config.websiteUrl, WEBSITE_OPTIONS),
+    ...transferPopup('amount', (amount) => void ctx.nav.go('tab.tran_Pin', { amnt: amount })),
+    ...webSite(ctx),
     cashHistory: () => ctx.nav.go('tab.cash_earnedhistory', { User_Id: '1' }),
     pointHistory: () => ctx.nav.go('tab.gp_point_history', { earnId: '1', gpId: '2' }),
     withdrawal: () => ctx.nav.go('tab.cashWidrwa', { cash: cashText.value }),
