@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
+import type { Reply } from '@/net/envelope';
 import { storedText } from '@/net/values';
 import { DEVICE_TOKEN, deviceType } from './device';
 import { isSetId, memberIdOf, NO_MEMBER_ID, PIN_MARKER, type SessionKey } from './session';
@@ -16,6 +17,21 @@ const STORED = [
   'currencyCode',
   'is_CB_merchant',
 ] as const satisfies readonly SessionKey[];
+
+/**
+ * Logs in the member a "true" log-in or sign-up reply names: `User_Id` as the member id it is,
+ * the other keys as the reply gives them. A reply that names no member stores nothing and shows
+ * why; false then.
+ */
+export function storeMember(ctx: ScreenCtx, reply: Reply, keys: readonly SessionKey[]): boolean {
+  const id = memberIdOf(reply.User_Id);
+  if (id === undefined) {
+    ctx.ui.toast(NO_MEMBER_ID);
+    return false;
+  }
+  for (const key of keys) ctx.session.set(key, key === 'User_Id' ? id : storedText(reply[key]));
+  return true;
+}
 
 export function loginCtrl(ctx: ScreenCtx) {
   const form = reactive({ User_Email: '', User_Password: '', submitted: false });
@@ -40,12 +56,7 @@ export function loginCtrl(ctx: ScreenCtx) {
       {
         transportText: 'Please check internet coneection.',
         ok(reply) {
-          const id = memberIdOf(reply.User_Id);
-          if (id === undefined) {
-            ctx.ui.toast(NO_MEMBER_ID);
-            return;
-          }
-          for (const key of STORED) ctx.session.set(key, key === 'User_Id' ? id : storedText(reply[key]));
+          if (!storeMember(ctx, reply, STORED)) return;
           const pin = reply.M_Pin;
           ctx.session.set('M_Pin', typeof pin === 'string' && pin !== '' ? PIN_MARKER : '');
           ctx.session.set('qr_img', '');

@@ -5,7 +5,8 @@ import { shownText, storedText, typedNumber } from '@/net/values';
 import { PICTURE_INSTANCES, pictureWidget } from '@/widgets/picture';
 import { DEVICE_TOKEN, deviceType } from './device';
 import { isEmail, noMessages, shownWhen, validPasswordC } from './rules';
-import { memberIdOf, NO_MEMBER_ID, type SessionKey } from './session';
+import { storeMember } from './login';
+import type { SessionKey } from './session';
 
 const NET_TEXT = 'Please check internet conection.';
 
@@ -161,12 +162,7 @@ export function regCtrl(ctx: ScreenCtx) {
         transportText: NET_TEXT,
         ok(reply) {
           // The new member is logged in at once, so a reply that names no member is no log-in.
-          const id = memberIdOf(reply.User_Id);
-          if (id === undefined) {
-            ctx.ui.toast(NO_MEMBER_ID);
-            return;
-          }
-          for (const key of STORED) ctx.session.set(key, key === 'User_Id' ? id : storedText(reply[key]));
+          if (!storeMember(ctx, reply, STORED)) return;
           ctx.session.set('qr_img', '');
           ctx.session.set('qr_img1', '');
           ctx.session.set('is_CB_merchant', storedText(reply.is_CB_merchant));
