@@ -34,7 +34,8 @@ const freshPwd = () => ({ User_Old_Password: '', User_Password: '', confirm: '',
 const freshPin = () => ({ User_Old_Pin: '', User_Pin: '', confirm: '', submitted: false });
 
 export function memberProfileCtrl(ctx: ScreenCtx) {
-  const vm = reactive({
+  /** The screen as entered; every success sets it so again. */
+  const entered = () => ({
     /** The member_profile request has been answered (either way). */
     loaded: false,
     /** The profile record as received; sent back whole with the edits. */
@@ -52,6 +53,7 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
     pwd: freshPwd(),
     pin: freshPin(),
   });
+  const vm = reactive(entered());
 
   const userId = () => ctx.session.get('User_Id');
   // The sections: the E-Pin change (or a first E-Pin), the password change, the switch, the share.
@@ -98,21 +100,7 @@ export function memberProfileCtrl(ctx: ScreenCtx) {
 
   /** Every success rebuilds the screen from the service: open sections, typed secrets and marks go. */
   function rebuild() {
-    Object.assign(vm, {
-      loaded: false,
-      profile: {},
-      edit: freshEdit(),
-      open: { personal: false, bank: false, pin: false, password: false },
-      pinMode: 'change',
-      marker: 3,
-      member: true,
-      merchant: isSetId(ctx.session.get('M_Id')),
-      modalOpen: false,
-      personalSubmitted: false,
-      bankSubmitted: false,
-      pwd: freshPwd(),
-      pin: freshPin(),
-    });
+    Object.assign(vm, entered());
     pwd.reset();
     pin.reset();
     profileInfro();
