@@ -1,5 +1,4 @@
-import type { Clock, LockSetting, Nav, Net, Session, Shared, Ui } from './context';
-import type { Platform } from '@/platform/platform';
+import type { Clock, ScreenCtx, Shared } from './context';
 
 // The app-wide state of the shell. There is one app per page, so these are module-level and set
 // once at boot; everything a screen uses reaches it through its context, never from here.
@@ -17,17 +16,8 @@ import type { Platform } from '@/platform/platform';
 // - shell/screen.ts: the run started while a tap is handled, and the shown screen's re-run.
 // - shell/privateContent.ts: whether the watch of private content runs.
 
-/** The app-wide parts of every screen context, set once at boot. */
-export interface AppServices {
-  session: Session;
-  net: Net;
-  ui: Ui;
-  nav: Nav;
-  platform: Platform;
-  clock: Clock;
-  shared: Shared;
-  lock: LockSetting;
-}
+/** The app-wide parts of every screen context, set once at boot: all but the screen's own. */
+export type AppServices = Omit<ScreenCtx, 'params' | 'onDispose'>;
 
 let services: AppServices | undefined;
 
