@@ -11,13 +11,16 @@ export interface NetworkStatus {
  * online and offline events on the web. Its module loads with the first call.
  */
 export function capacitorNetwork(): NetworkStatus {
-  const plugin = async () => (await import('@capacitor/network')).Network;
+  // The plug-in's proxy answers every property, `then` included: it is never handed on by a promise.
+  const plugin = () => import('@capacitor/network');
   return {
     async connected() {
-      return (await (await plugin()).getStatus()).connected;
+      const { Network } = await plugin();
+      return (await Network.getStatus()).connected;
     },
     async watch(fn) {
-      const handle = await (await plugin()).addListener('networkStatusChange', (s) => fn(s.connected));
+      const { Network } = await plugin();
+      const handle = await Network.addListener('networkStatusChange', (s) => fn(s.connected));
       return () => void handle.remove();
     },
   };
