@@ -9,9 +9,14 @@ import { followScreenTitles } from './shell/documentTitle';
 import { whenIdle } from './shell/idle';
 import { settleModeClass } from './ionic/mode';
 import type { AppServices } from './shell/services';
+import { followConnection } from './shell/connection';
+import { resendEntryReads } from './shell/screen';
+import { capacitorNetwork } from './platform/network';
+import { followMemberInput } from './platform/input';
 
 /** Starts the shell, with the session and adapters of the first screen when it ran before. */
 export async function startShell(reused: Reused): Promise<AppServices> {
+  followMemberInput(window);
   const watchers = new Set<(entered?: Element) => void>();
   const { enterFirst, start, services } = await boot(reused, (el) => watchers.forEach((fn) => fn(el)));
   // hardwareBackButton: the phone's back key reaches the app's rule in the web build too.
@@ -19,6 +24,9 @@ export async function startShell(reused: Reused): Promise<AppServices> {
   settleModeClass();
   app.mount('#app');
   followScreenTitles({ afterEach: (fn) => (watchers.add(fn), () => watchers.delete(fn)) });
+  // The title bars say when the phone is offline; when it is back, the screen in view sends its
+  // failed first reads again.
+  followConnection(capacitorNetwork(), resendEntryReads).catch((e: unknown) => console.warn('the connection is not followed', e));
   await enterFirst();
   // The start-up tasks wait until the first screen is painted and the page is idle.
   whenIdle(start);

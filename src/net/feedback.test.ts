@@ -56,15 +56,33 @@ describe('one alert for one problem', () => {
 });
 
 describe('one toast on screen', () => {
-  function toasts() {
+  function toasts(input: () => Event | undefined = () => undefined) {
     const made: { text: string; dismissed: boolean }[] = [];
     const t = oneToast((text) => {
       const el = { text, dismissed: false, dismiss: () => (el.dismissed = true) };
       made.push(el);
       return Promise.resolve(el);
-    });
+    }, input);
     return { made, t };
   }
+
+  // Which toasts go when the member leaves the screen by a move of their own.
+  it.each([
+    ['raised by a reply, the member taps a tab', undefined, 'tap', true],
+    ['raised by an earlier tap, the member taps Back', 'earlier', 'tap', true],
+    ['raised by a reply, the browser Back', undefined, undefined, true],
+    ['raised by the very tap that moves', 'tap', 'tap', false],
+  ] as const)('%s: dismissed %s', async (_case, raisedIn, movedIn, dismissed) => {
+    const events = { tap: new Event('click'), earlier: new Event('click') };
+    let now: Event | undefined = raisedIn ? events[raisedIn] : undefined;
+    const { made, t } = toasts(() => now);
+    t.show('Code not found');
+    now = movedIn ? events[movedIn] : undefined;
+    t.leave();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(made[0]?.dismissed).toBe(dismissed);
+  });
 
   it('a new toast takes the place of the one showing', async () => {
     const { made, t } = toasts();

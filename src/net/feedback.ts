@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { SheetButton, Ui } from '@/shell/context';
 import { holdOverlay } from './overlay';
 import { reconcileRootAria } from '@/ionic/overlays';
+import { memberInput } from '@/platform/input';
 
 // Ionic's controllers and the element of each kind of popup load with the first popup of that
 // kind (and at idle, below), so none of them rides in the first chunk.
@@ -100,9 +101,15 @@ export function alertsOnce(show: (title: string, text: string) => Promise<void>)
   };
 }
 
-/** One toast on screen: a new one takes the place of the one showing, instead of stacking on it. */
-export function oneToast<T extends { dismiss(): unknown }>(show: (text: string) => Promise<T | undefined>) {
+/**
+ * One toast on screen: a new one takes the place of the one showing, instead of stacking on it.
+ * `leave` is the member leaving the screen by their own move (a tab, Back, a link): the toast goes
+ * with the screen, unless the very tap that moves has just raised it. A flow's own move (on to the
+ * next screen after a success) keeps it, and so does a toast raised over whatever screen is open.
+ */
+export function oneToast<T extends { dismiss(): unknown }>(show: (text: string) => Promise<T | undefined>, input: () => Event | undefined = memberInput) {
   let current: Promise<T | undefined> | undefined;
+  let raisedIn: Event | undefined;
   const clear = (): void => {
     const shown = current;
     current = undefined;
@@ -111,13 +118,20 @@ export function oneToast<T extends { dismiss(): unknown }>(show: (text: string) 
   return {
     show(text: string): void {
       clear();
+      raisedIn = input();
       current = show(text);
     },
     clear,
+    leave(): void {
+      const now = input();
+      if (now && now === raisedIn) return;
+      clear();
+    },
   };
 }
 
-export function createUi(): Ui {
+/** The popups; `leftScreen` is told by the navigation host when the member leaves a screen. */
+export function createUi(): Ui & { leftScreen(): void } {
   const alert = alertsOnce(async (title, text) => {
     const el = await present(async () => (await controller('alert')).create({ header: title, message: text, buttons: ['OK'] }));
     await el?.onDidDismiss();
@@ -129,6 +143,7 @@ export function createUi(): Ui {
     holdLoading: () => holdOverlay(overlay),
     toast: (text) => toasts.show(text),
     clearToast: () => toasts.clear(),
+    leftScreen: () => toasts.leave(),
     networkError(text) {
       void alert('Network Error', text);
     },

@@ -68,6 +68,8 @@ export async function boot({ platform, session, lock }: Reused, entered?: (el: E
       noteScreen(parentOf(shown.state), shown.state.slot);
       entered?.(el, shown);
     },
+    // The toast on show belongs to the screen the member leaves.
+    memberMoves: () => ui.leftScreen(),
   });
   // The browser's Back and Forward (the system's Back in the installed web app).
   window.addEventListener('popstate', () => hostArrived({ onBack: browserBack }));

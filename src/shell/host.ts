@@ -259,7 +259,15 @@ export interface HostDeps {
   codeMissing(): void;
   /** Told after every change of screen, with the entered screen's page element. */
   entered(el: Element | undefined, shown: Shown): void;
+  /**
+   * Told as the member leaves the screen in view by a move of their own: a tab, the title bar's
+   * or the browser's Back, a tap on a link or button that moves. A flow's own move is not told.
+   */
+  memberMoves?(): void;
 }
+
+/** Whose move it is: the member's own (a tap, Back), or a flow's (on to the next screen by itself). */
+export type MoveBy = 'member' | 'flow';
 
 let deps: HostDeps | undefined;
 let moveSeq = 0;
@@ -404,16 +412,18 @@ export function keepTabRoots(tabs: readonly { bar: TabBarName; slot: string; add
 
 // ---- the moves the app asks for ---------------------------------------------------------------
 
-export function hostGo(address: string): Promise<boolean> {
+export function hostGo(address: string, by: MoveBy = 'flow'): Promise<boolean> {
   const target = resolve(address);
   if (!target) return Promise.resolve(false);
   if (currentScreen()?.address === target.address) return Promise.resolve(true);
+  if (by === 'member') deps?.memberMoves?.();
   return moveTo(target, 'forward', 'push');
 }
 
-export function hostRoot(address: string): Promise<boolean> {
+export function hostRoot(address: string, by: MoveBy = 'flow'): Promise<boolean> {
   const target = resolve(address);
   if (!target) return Promise.resolve(false);
+  if (by === 'member') deps?.memberMoves?.();
   deps?.history.newRoot();
   const same = currentScreen()?.address === target.address;
   return moveTo(target, 'root', same ? 'replace' : 'push');
@@ -434,10 +444,12 @@ export function hostTab(bar: TabBarName, slot: string, rootAddress: string): Pro
   const top = stack[stack.length - 1];
   if (now?.bar === bar && now.slot === slot) {
     if (!top || top.address === rootAddress) return Promise.resolve(true);
+    deps?.memberMoves?.();
     const root = resolve(rootAddress);
     return root ? moveTo(root, 'tab', 'push', slot) : Promise.resolve(false);
   }
   const target = top ? { state: top.state, params: top.params, address: top.address } : resolve(rootAddress);
+  if (target) deps?.memberMoves?.();
   return target ? moveTo(target, 'tab', 'push', slot) : Promise.resolve(false);
 }
 
@@ -447,6 +459,7 @@ export function hostBackFrom(key: number): void {
   if (!now || now.key !== key || !now.back) return;
   const below = screenBelow();
   if (!below) return;
+  deps?.memberMoves?.();
   // The entry behind is that screen as a rule: the browser goes back, and reports it.
   if (deps?.history.behind() === below.address) {
     deps.history.back();
@@ -505,6 +518,8 @@ export function hostArrived(rule: BrowserBackRule): void {
   if (!h) return;
   const arrival = h.arrived();
   const now = currentScreen();
+  // Back or Forward: the member's own move, whichever screen it lands on.
+  deps?.memberMoves?.();
   // The back rule goes first, whatever root the entry landed on belongs to.
   if (arrival.back) {
     const said = rule.onBack(now?.state.name);

@@ -1,6 +1,7 @@
 import type { Nav, NavParams } from './context';
 import type { HistoryFence } from './historyFence';
-import { currentName, hostGo, hostRoot } from './host';
+import { currentName, hostGo, hostRoot, type MoveBy } from './host';
+import { memberInput } from '@/platform/input';
 import { canShow } from './pages';
 import { addressOf, matchAddress, STATE_BY_NAME, type StateDef } from './states';
 
@@ -37,7 +38,10 @@ export function createNav(deps: NavDeps): Nav {
       console.warn(`cannot show ${target}: no such screen`);
       return Promise.resolve(false);
     }
-    return direction === 'root' ? hostRoot(address) : hostGo(address);
+    // Asked for while a tap or key of the member's is being handled (a link, a row, a button that
+    // moves): the member's own move; otherwise a flow's, on to its next screen by itself.
+    const by: MoveBy = memberInput() ? 'member' : 'flow';
+    return direction === 'root' ? hostRoot(address, by) : hostGo(address, by);
   }
 
   return {

@@ -5,6 +5,7 @@ import { controllerOf } from './pages';
 import { getServices } from './services';
 import { STATE_BY_NAME, type PageView } from './states';
 import { takeOverFirstScreen } from './firstScreen';
+import { ENTRY_READS } from '@/net/entryReads';
 
 export interface ScreenProps {
   state: string;
@@ -16,27 +17,63 @@ interface Run {
   dispose(): void;
 }
 
+/** A failed entry read of a screen still running, to send again when the connection returns. */
+interface Resend {
+  owner: object;
+  send(): void;
+}
+
+const resends = new Set<Resend>();
+
+/**
+ * The connection is back: the screen in view (the only one running: a screen left is disposed of)
+ * sends again, once, each read it made as it started whose first try got no answer (`ENTRY_READS`).
+ * Its handlers are the first try's, so the answer lands in the view as it is, nothing rebuilt.
+ */
+export function resendEntryReads(): void {
+  const due = [...resends];
+  resends.clear();
+  for (const r of due) r.send();
+}
+
 /**
  * Builds a screen context over the app-wide services; `dispose` runs the screen's clean-ups.
  * `asked`, when given, collects the requests the screen makes through the request pattern.
+ * The reads the controller makes as it starts (in the task it runs in) are kept for one more try
+ * when they fail on the way (`resendEntryReads`).
  */
 export function makeCtx(params: NavParams, asked?: Promise<void>[]): Run {
   const disposers: (() => void)[] = [];
   const services = getServices();
-  const net: ScreenCtx['net'] = asked
-    ? {
-        ...services.net,
-        request(endpoint, record, handlers) {
-          const done = services.net.request(endpoint, record, handlers);
-          if (!handlers.offScreen) asked.push(done);
-          return done;
-        },
-      }
-    : services.net;
+  const owner = {};
+  let starting = true;
+  queueMicrotask(() => (starting = false));
+  const net: ScreenCtx['net'] = {
+    ...services.net,
+    request(endpoint, record, handlers) {
+      const resend: Resend = { owner, send: () => void services.net.request(endpoint, record, handlers) };
+      const kept: typeof handlers =
+        starting && ENTRY_READS.has(endpoint)
+          ? {
+              ...handlers,
+              failed() {
+                if (!disposed) resends.add(resend);
+                handlers.failed?.();
+              },
+            }
+          : handlers;
+      const done = services.net.request(endpoint, record, kept);
+      if (asked && !handlers.offScreen) asked.push(done);
+      return done;
+    },
+  };
+  let disposed = false;
   const ctx: ScreenCtx = { ...services, net, params: { ...params }, onDispose: (fn) => disposers.push(fn) };
   return {
     ctx,
     dispose() {
+      disposed = true;
+      for (const r of resends) if (r.owner === owner) resends.delete(r);
       for (const fn of disposers.splice(0)) {
         try {
           fn();
