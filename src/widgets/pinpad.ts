@@ -22,7 +22,7 @@ export type PadField =
   /** The six digits, as text. */
   | { from: 'pin' };
 
-/** What a successful submission does, in table order, before the next state opens. */
+/** What a successful submission does, in the row's order, before the next state opens. */
 export type PadEffect =
   | { do: 'toast' }
   /** Keeps a fixed value under the key (a marker that something now exists, never what was typed). */
