@@ -2,11 +2,14 @@ import { computed, reactive, watch } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { listOf } from '@/net/envelope';
 import { shownText, storedText, typedNumber } from '@/net/values';
-import { PICTURE_INSTANCES, pictureWidget } from '@/widgets/picture';
+import { pictureWidget, type PictureInstance } from '@/widgets/picture';
 import { DEVICE_TOKEN, deviceType } from './device';
 import { isEmail, noMessages, shownWhen, validPasswordC } from './rules';
 import { storeMember } from './login';
 import type { SessionKey } from './session';
+
+/** The referral code's picture: from the library, read on the phone, sent nowhere. */
+export const REFERRAL_PICTURE = { sheet: 'library' } as const satisfies PictureInstance;
 
 const NET_TEXT = 'Please check internet conection.';
 
@@ -123,7 +126,7 @@ export function regCtrl(ctx: ScreenCtx) {
   }
 
   // The picture is read for a code on the phone and never sent.
-  const picture = pictureWidget(ctx, PICTURE_INSTANCES.referral, {
+  const picture = pictureWidget(ctx, REFERRAL_PICTURE, {
     stored(name) {
       const src = ctx.platform.device.platform() === 'web' ? picture.state.preview : picture.pathForImage(name);
       void ctx.platform.scanner.decodePicture(src).then(

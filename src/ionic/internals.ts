@@ -1,16 +1,18 @@
 // The bridge to Ionic's private parts. Everything in the app that relies on how Ionic works inside
 // (rather than on its documented components, controllers, utilities and events) lives in this
 // folder, and reads the names below from here. Nothing outside src/ionic/ may reach into Ionic's
-// internals. The browser tests in e2e/ionic-bridge.e2e.ts fail when an Ionic release changes any
-// of them; after upgrading Ionic, run them first. The navigation is the app's own
+// internals; lint refuses their class names and `__` members anywhere else (eslint.config.js).
+// The browser tests in e2e/ionic-bridge.e2e.ts fail when an Ionic release changes any of them;
+// after upgrading Ionic, run them first. The navigation is the app's own
 // (src/shell/host.ts) and needs none of them.
 //
 // | internal                                       | used in          | why                                                        |
 // |------------------------------------------------|------------------|------------------------------------------------------------|
 // | the overlay-hidden and show-modal classes and  | overlays.ts      | the back button and the screen's aria-hidden must know     |
-// |   the `presented` property of popups; the      |                  | whether a popup is up; a mark Ionic leaves behind when     |
-// |   aria-hidden Ionic sets on the element of id  |                  | popups cross is taken off. The navigation host carries     |
-// |   ion-view-container-root                      |                  | that id, so popups hide the screens behind them            |
+// |   the `presented` property of popups; the      |   (CLOSED_MODAL: | whether a popup is up; a mark Ionic leaves behind when     |
+// |   aria-hidden Ionic sets on the element of id  |   shell/private- | popups cross is taken off; a closed modal's content is not |
+// |   ion-view-container-root                      |   Content.ts)    | on screen. The navigation host carries that id, so popups  |
+// |                                                |                  | hide the screens behind them                               |
 // | the layout of @ionic/vue's dist/index.js and   | deferred.ts      | defers each component's element to the first page using it,|
 // |   of @ionic/core/components/ion-*.js           |                  | so the first chunk holds only the shell                    |
 // | that every module of @ionic/core/components    | deferred.ts,     | the build leaves out what nothing calls; a release that    |

@@ -1,5 +1,8 @@
 import { MODAL_SHOWN, OVERLAY_HIDDEN, POPUP_TAGS, VIEW_ROOT_ID } from './internals';
 
+/** Selects a modal that is not presented (closed, or made and not yet opened). */
+export const CLOSED_MODAL = `ion-modal:not(.${MODAL_SHOWN})`;
+
 /** True while one of Ionic's alerts, action sheets or modals is up (or on its way up). */
 export function ionicPopupOpen(doc: Document = document): boolean {
   return doc.querySelector(`ion-alert:not(.${OVERLAY_HIDDEN}), ion-action-sheet:not(.${OVERLAY_HIDDEN}), ion-modal.${MODAL_SHOWN}`) !== null;

@@ -5,7 +5,7 @@ import { shownText } from '@/net/values';
 import { refusalText } from '@/net/request';
 import { transferPopup, webSite } from '@/wallet/account';
 import { withdrawalCtrl } from '@/wallet/withdrawal';
-import { instanceOf, pinPad } from '@/widgets/pinpad';
+import { AMNT, fromSession, PIN, pinPad, type PadInstance } from '@/widgets/pinpad';
 
 /** The merchant account: balances, the histories, cash into MP, deposit, withdrawal, web site. */
 export function mAcCtrl(ctx: ScreenCtx) {
@@ -36,9 +36,22 @@ export function mAcCtrl(ctx: ScreenCtx) {
   });
 }
 
+/** The merchant's E-Pin for cash into MP (`Mtab.tranPin`). */
+export const TRANSFER_TO_MP_PAD = {
+  title: 'Transfer Cash to MP',
+  heading: 'Enter E-Pin',
+  balance: { endpoint: 'AccountInfo', idKey: 'M_Id', fillOnRefusal: false },
+  endpoint: 'CashTranPoint',
+  fields: { Mid: fromSession('M_Id'), Amt: AMNT, Pin: PIN },
+  effects: [],
+  next: 'Mtab.maccount_bal',
+  setsPinError: true,
+  transportText: 'Server Not Responding.',
+} as const satisfies PadInstance;
+
 /** Cash into MP under the E-Pin: the merchant's instance of the PIN pad. */
 export function UnlockController(ctx: ScreenCtx) {
-  return pinPad(ctx, { add: instanceOf('Mtab.tranPin') });
+  return pinPad(ctx, { add: TRANSFER_TO_MP_PAD });
 }
 
 /** The member's withdrawal screen on the merchant account. */

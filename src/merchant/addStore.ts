@@ -3,8 +3,14 @@ import type { ScreenCtx } from '@/shell/context';
 import { messageOf } from '@/net/envelope';
 import { storedText } from '@/net/values';
 import { categoryOptions } from './categories';
-import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
+import { pictureWidget, type PictureInstance, type UploadFields } from '@/widgets/picture';
 import { locationSuggestion } from './location';
+
+/** The new store's picture: camera or library, sent with the form. */
+export const STORE_PICTURE = {
+  sheet: 'both',
+  upload: { endpoint: 'CreateStore', fileKey: 'ProductsStore_ProfileImage', waitMs: 3000, overlay: true, atOnce: false },
+} as const satisfies PictureInstance;
 
 /** How long the geocoder may take before the submission looks at the coordinates. */
 export const GEOCODE_WAIT_MS = 3000;
@@ -40,7 +46,7 @@ export function storeCreateCtrl(ctx: ScreenCtx) {
     submitted: false,
   });
   const categories = categoryOptions(ctx);
-  const picture = pictureWidget(ctx, PICTURE_INSTANCES.store);
+  const picture = pictureWidget(ctx, STORE_PICTURE);
   const place = locationSuggestion(ctx);
 
   const t = (v: string) => v.trim();

@@ -7,11 +7,23 @@ import { dateOf, numberAsTyped, shownText, twoDigits, uploadText, wireOf } from 
 import { refusalText } from '@/net/request';
 import { isEmail } from '@/accounts/rules';
 import { logout } from '@/accounts/logout';
-import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
+import { pictureWidget, type PictureInstance, type UploadFields } from '@/widgets/picture';
 import { storeTime } from './addStore';
 import { categoryOptions } from './categories';
 import { storeLocator } from './storeLocation';
 import { locationSuggestion } from './location';
+
+/** The store's picture (sent with the form) and its cover (sent as soon as it is stored). */
+export const BUSINESS_PICTURES = {
+  businessPicture: {
+    sheet: 'both',
+    upload: { endpoint: 'UpdateStore', fileKey: 'ProductsStore_ProfileImage', waitMs: 0, overlay: true, atOnce: false },
+  },
+  businessCover: {
+    sheet: 'none',
+    upload: { endpoint: 'UpdateCover', fileKey: 'ProductsStore_CoverImage', waitMs: 0, overlay: false, atOnce: true },
+  },
+} as const satisfies Record<string, PictureInstance>;
 
 export const DEFAULT_BANNER = 'img/vemologobanner.png';
 export const INVALID_ADDRESS = 'Your address is invalid';
@@ -54,8 +66,8 @@ export function businessCtrl(ctx: ScreenCtx) {
   });
   const categories = categoryOptions(ctx);
   const locator = storeLocator(ctx, () => vm.record);
-  const picture = pictureWidget(ctx, PICTURE_INSTANCES.businessPicture);
-  const cover = pictureWidget(ctx, PICTURE_INSTANCES.businessCover, { stored: () => updloadCover() });
+  const picture = pictureWidget(ctx, BUSINESS_PICTURES.businessPicture);
+  const cover = pictureWidget(ctx, BUSINESS_PICTURES.businessCover, { stored: () => updloadCover() });
   const place = locationSuggestion(ctx);
 
   ctx.onDispose(

@@ -3,7 +3,19 @@ import type { LoadingHold, ScreenCtx } from '@/shell/context';
 import { holding } from '@/net/overlay';
 import { messageOf } from '@/net/envelope';
 import { numberAsTyped, shownText, type AsTyped } from '@/net/values';
-import { PICTURE_INSTANCES, pictureWidget, type UploadFields } from '@/widgets/picture';
+import { pictureWidget, type PictureInstance, type UploadFields } from '@/widgets/picture';
+
+/** A new promotion's picture and an edited one's: from the library, sent with the form. */
+export const PROMOTION_PICTURES = {
+  promotionNew: {
+    sheet: 'none',
+    upload: { endpoint: 'AddPromo', fileKey: 'Promotion_Image', waitMs: 3000, overlay: true, atOnce: false },
+  },
+  promotionEdit: {
+    sheet: 'none',
+    upload: { endpoint: 'EditPromo', fileKey: 'Promotion_Image', waitMs: 3000, overlay: true, atOnce: false },
+  },
+} as const satisfies Record<string, PictureInstance>;
 
 /** The pause between the overlay and the request, as for the picture upload. */
 export const PROMO_WAIT_MS = 3000;
@@ -32,7 +44,7 @@ export function promoCtrl(ctx: ScreenCtx) {
   const promo = reactive(shared) as unknown as PromotionValues;
 
   const editing = promo.Promotion_Id !== '';
-  const picture = pictureWidget(ctx, editing ? PICTURE_INSTANCES.promotionEdit : PICTURE_INSTANCES.promotionNew);
+  const picture = pictureWidget(ctx, editing ? PROMOTION_PICTURES.promotionEdit : PROMOTION_PICTURES.promotionNew);
   const vm = reactive({ submitted: false });
 
   const title = () => shownText(promo.Promotion_Title).trim();

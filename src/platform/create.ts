@@ -22,7 +22,6 @@ import type { SoundService } from './sound';
 import { capacitorStatusBar } from './statusbar';
 import { capacitorSecureStore } from './secureStorage';
 import { capacitorStore, withSecureKeys, type KeyValueStore } from './storage';
-import { SECURE_SESSION_KEYS } from '@/accounts/session';
 import type { FileUpload } from './upload';
 
 /**
@@ -30,9 +29,10 @@ import type { FileUpload } from './upload';
  * set. What the first screens never use loads with its first call, so it stays out of the app's
  * first load. Some come with the app all the same: the camera's and the in-app browser's answer
  * even when nothing could load, and the clipboard and the share sheet must be reached while the
- * browser still counts the member's tap.
+ * browser still counts the member's tap. `secureKeys` are the keys whose values the phones keep in
+ * their secure storage (the session record names them).
  */
-export function createPlatform(cfg: AppConfig): Platform {
+export function createPlatform(cfg: AppConfig, secureKeys: readonly string[]): Platform {
   const device = capacitorDevice();
   const files = onFirstUse<FileService>(
     { dataDirectory: true, resolveNativePath: true, resolve: true, copy: true, move: true, displayUrl: true, read: true },
@@ -50,7 +50,7 @@ export function createPlatform(cfg: AppConfig): Platform {
       : capacitorStore();
   return {
     // The web build keeps today's storage; the phones keep the bank numbers in Keychain / Keystore.
-    storage: platform === 'web' ? plain : withSecureKeys(plain, capacitorSecureStore(), SECURE_SESSION_KEYS),
+    storage: platform === 'web' ? plain : withSecureKeys(plain, capacitorSecureStore(), secureKeys),
     position: onFirstUse<PositionService>({ current: true }, async () => (await import('./position')).capacitorPosition()),
     device,
     keyboard: capacitorKeyboard(),

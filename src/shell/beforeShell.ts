@@ -6,7 +6,7 @@
 // takes this one over in turn.
 import { createApp, h } from 'vue';
 import { config } from '@/config';
-import { isSetId } from '@/accounts/session';
+import { isSetId, SECURE_SESSION_KEYS } from '@/accounts/session';
 import { createPlatform } from '@/platform/create';
 import { loadOnce } from '@/platform/lazy';
 import { createDataAccess, createDataManager } from '@/net/http';
@@ -72,7 +72,7 @@ const LOCKED_HINT = 'lock';
  * the page shows its painted copy, else the shell at once.
  */
 export async function start(): Promise<void> {
-  const platform = createPlatform(config);
+  const platform = createPlatform(config, SECURE_SESSION_KEYS);
   const { session, lock: setting } = await openSession(platform);
   const lock = lockHandle({
     setting,

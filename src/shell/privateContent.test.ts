@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MODAL_SHOWN } from '@/ionic/internals';
 import { privateContentShown, watchPrivateContent } from './privateContent';
 
 const page = (inner: string, cls = '') => `<div class="ion-page ${cls}">${inner}</div>`;
@@ -15,7 +16,7 @@ describe('private content on screen', () => {
     ['a plain form', page('<input type="text"><input type="number">'), false],
     ['a password field on a page left behind', page('<input type="password">', 'page-hidden') + page('<p>dashboard</p>'), false],
     ['bank details in a closed modal', '<ion-modal><div data-private></div></ion-modal>', false],
-    ['bank details in an open modal', '<ion-modal class="show-modal"><div data-private></div></ion-modal>', true],
+    ['bank details in an open modal', `<ion-modal class="${MODAL_SHOWN}"><div data-private></div></ion-modal>`, true],
   ])('%s: %s', (_, html, expected) => {
     document.body.innerHTML = html;
     expect(privateContentShown(document)).toBe(expected);

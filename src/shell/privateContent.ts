@@ -1,4 +1,5 @@
 import type { PrivacyScreen } from '@/platform/privacy';
+import { CLOSED_MODAL } from '@/ionic/overlays';
 
 /**
  * What counts as private on screen: a password field, a PIN pad, and whatever a page marks with
@@ -7,7 +8,7 @@ import type { PrivacyScreen } from '@/platform/privacy';
 export const PRIVATE_CONTENT = 'input[type="password"], [data-private]';
 
 /** Hidden pages, closed modals and the like hold their content without showing it. */
-const NOT_SHOWN = '.page-hidden, ion-modal:not(.show-modal), [hidden]';
+const NOT_SHOWN = `.page-hidden, ${CLOSED_MODAL}, [hidden]`;
 
 function shown(el: Element): boolean {
   if (el.closest(NOT_SHOWN)) return false;

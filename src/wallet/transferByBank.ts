@@ -1,9 +1,15 @@
 import { computed, reactive } from 'vue';
 import type { ScreenCtx } from '@/shell/context';
 import { messageOf } from '@/net/envelope';
-import { PICTURE_INSTANCES, pictureWidget } from '@/widgets/picture';
+import { pictureWidget, type PictureInstance } from '@/widgets/picture';
 import { bankRows, loadSettings } from './settings';
 import { feel } from '@/widgets/feel';
+
+/** The bank slip: camera or library, sent as soon as it is stored. */
+export const BANK_SLIP_PICTURE = {
+  sheet: 'both',
+  upload: { endpoint: 'AddReceipt', fileKey: 'Receipt_Image', waitMs: 3000, overlay: true, atOnce: true },
+} as const satisfies PictureInstance;
 
 /**
  * The service's bank account and the bank slip, sent as soon as the picture is stored. Type "1":
@@ -14,7 +20,7 @@ export function TransByBank(ctx: ScreenCtx) {
   const member = type === '1';
   const settings = loadSettings(ctx);
 
-  const picture = pictureWidget(ctx, PICTURE_INSTANCES.bankSlip, {
+  const picture = pictureWidget(ctx, BANK_SLIP_PICTURE, {
     stored() {
       void picture.upload({
         // Both kinds of account name the member behind them, never the merchant id.

@@ -3,7 +3,25 @@ import { fakeCtx, settle } from '@/shell/fakes';
 import { FAKE_DATA_DIR } from '@/platform/fakes/files';
 import type { DevicePlatform } from '@/platform/device';
 import { FALLBACK_REFUSAL } from '@/net/request';
-import { PICTURE_INSTANCES, pictureWidget, type PictureInstance, type UploadHandlers } from './picture';
+import { pictureWidget, type PictureInstance, type UploadHandlers } from './picture';
+
+// Shaped like the screens' own: a store's picture, a referral code read on the phone, a
+// promotion's picture from the library, and a cover sent at once without the overlay.
+const PICTURE_INSTANCES = {
+  store: {
+    sheet: 'both',
+    upload: { endpoint: 'CreateStore', fileKey: 'ProductsStore_ProfileImage', waitMs: 3000, overlay: true, atOnce: false },
+  },
+  referral: { sheet: 'library' },
+  promotionNew: {
+    sheet: 'none',
+    upload: { endpoint: 'AddPromo', fileKey: 'Promotion_Image', waitMs: 3000, overlay: true, atOnce: false },
+  },
+  businessCover: {
+    sheet: 'none',
+    upload: { endpoint: 'UpdateCover', fileKey: 'ProductsStore_CoverImage', waitMs: 0, overlay: false, atOnce: true },
+  },
+} as const satisfies Record<string, PictureInstance>;
 
 const LIB = 'file:///storage/emulated/0/DCIM/holiday.png';
 

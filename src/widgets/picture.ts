@@ -19,43 +19,13 @@ export type PictureUpload = {
   };
 }[UploadEndpoint];
 
+/** A screen's picture: each is declared by the controller that takes it. */
 export interface PictureInstance {
   /** Where the picture goes; none for a picture that is only read on the phone. */
   upload?: PictureUpload;
   /** The source sheet: both sources, the library only, or no sheet (straight to the library). */
   sheet: 'both' | 'library' | 'none';
 }
-
-/** Every screen that takes a picture, by the name its controller uses. */
-export const PICTURE_INSTANCES = {
-  store: {
-    sheet: 'both',
-    upload: { endpoint: 'CreateStore', fileKey: 'ProductsStore_ProfileImage', waitMs: 3000, overlay: true, atOnce: false },
-  },
-  promotionNew: {
-    sheet: 'none',
-    upload: { endpoint: 'AddPromo', fileKey: 'Promotion_Image', waitMs: 3000, overlay: true, atOnce: false },
-  },
-  promotionEdit: {
-    sheet: 'none',
-    upload: { endpoint: 'EditPromo', fileKey: 'Promotion_Image', waitMs: 3000, overlay: true, atOnce: false },
-  },
-  bankSlip: {
-    sheet: 'both',
-    upload: { endpoint: 'AddReceipt', fileKey: 'Receipt_Image', waitMs: 3000, overlay: true, atOnce: true },
-  },
-  businessPicture: {
-    sheet: 'both',
-    upload: { endpoint: 'UpdateStore', fileKey: 'ProductsStore_ProfileImage', waitMs: 0, overlay: true, atOnce: false },
-  },
-  businessCover: {
-    sheet: 'none',
-    upload: { endpoint: 'UpdateCover', fileKey: 'ProductsStore_CoverImage', waitMs: 0, overlay: false, atOnce: true },
-  },
-  referral: { sheet: 'library' },
-} as const satisfies Record<string, PictureInstance>;
-
-export type PictureInstanceName = keyof typeof PICTURE_INSTANCES;
 
 /** The form fields of an upload, named as the endpoint declares them, all texts; a field without a value is left out. */
 export type UploadFields<E extends UploadEndpoint> = UploadFieldsFor<E>;

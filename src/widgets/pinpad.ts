@@ -1,12 +1,14 @@
 import type { PlainScreen } from '@/shell/addresses';
 import { computed, reactive } from 'vue';
-import type { ScreenCtx, Shared, WireRecord } from '@/shell/context';
+import type { ScreenCtx, Session, Shared, WireRecord } from '@/shell/context';
 import type { RecordFor } from '@/net/endpoints';
 import { messageOf, type Reply } from '@/net/envelope';
 import { shownText, storedText } from '@/net/values';
 import { refusalText } from '@/net/request';
-import { PIN_MARKER, type SessionKey } from '@/accounts/session';
 import { feel } from './feel';
+
+/** A key of the session record. */
+type SessionKey = Parameters<Session['get']>[0];
 
 export const PIN_LENGTH = 6;
 /** The sixth digit is the confirmation; this pause lets the member see it before the request. */
@@ -20,10 +22,11 @@ export type PadField =
   /** The six digits, as text. */
   | { from: 'pin' };
 
-/** What a successful submission does, in table order, before the next state opens. */
+/** What a successful submission does, in the row's order, before the next state opens. */
 export type PadEffect =
   | { do: 'toast' }
-  | { do: 'markPin'; key: SessionKey }
+  /** Keeps a fixed value under the key (a marker that something now exists, never what was typed). */
+  | { do: 'mark'; key: SessionKey; value: string }
   | { do: 'store'; key: SessionKey; replyField: string }
   /** Hands the approved amount, with the header's currency, to the screen that shows that image. */
   | { do: 'handAmount'; image: keyof Shared['qrAmount'] };
@@ -56,80 +59,15 @@ export interface PadInstanceFor<E extends PadEndpoint> {
   transportText: string;
 }
 
-/** A pad instance, of whichever endpoint it submits to. */
+/**
+ * A pad instance, of whichever endpoint it submits to. Each lives with the controller that serves
+ * its state; a controller that serves two states (one digit operation each) holds both.
+ */
 export type PadInstance = { [E in PadEndpoint]: PadInstanceFor<E> }[PadEndpoint];
 
 export const fromSession = (key: SessionKey): PadField => ({ from: 'session', key });
 export const AMNT: PadField = { from: 'amnt' };
 export const PIN: PadField = { from: 'pin' };
-
-/**
- * The pad instances by state name. Each controller serves its states by naming them here; a
- * controller that serves two states (one digit operation each) names both.
- */
-export const PAD_INSTANCES: Readonly<Record<string, PadInstance>> = {
-  'tab.tran_Pin': {
-    title: 'Transfer Cash to RP',
-    heading: 'Enter E-Pin',
-    balance: { endpoint: 'Levels', idKey: 'User_Id', fillOnRefusal: true },
-    endpoint: 'CashTranPoint',
-    fields: { Mid: fromSession('User_Id'), Amt: AMNT, Pin: PIN },
-    effects: [],
-    next: 'tab.account',
-    setsPinError: true,
-    transportText: 'Server Not Responding.',
-  },
-  'Mtab.tranPin': {
-    title: 'Transfer Cash to MP',
-    heading: 'Enter E-Pin',
-    balance: { endpoint: 'AccountInfo', idKey: 'M_Id', fillOnRefusal: false },
-    endpoint: 'CashTranPoint',
-    fields: { Mid: fromSession('M_Id'), Amt: AMNT, Pin: PIN },
-    effects: [],
-    next: 'Mtab.maccount_bal',
-    setsPinError: true,
-    transportText: 'Server Not Responding.',
-  },
-  // The merchant's first E-Pin, the last step of becoming a merchant.
-  'tab.merchantPin': {
-    title: 'Set E-Pin',
-    heading: 'Set your E-Pin',
-    endpoint: 'UpdatePin',
-    fields: { Mid: fromSession('M_Id'), Pin: PIN },
-    effects: [{ do: 'markPin', key: 'M_Pin' }],
-    next: 'Mtab.mdash',
-    setsPinError: true,
-    transportText: 'Server Not Responding.',
-  },
-  'Mtab.QRtranPin': {
-    title: 'Qr Generate',
-    heading: 'Enter E-Pin',
-    balance: { endpoint: 'AccountInfo', idKey: 'M_Id', fillOnRefusal: false },
-    endpoint: 'QrGenerate',
-    fields: { QrGenerate_Mid: fromSession('M_Id'), QrGenerate_Amt: AMNT, Pin: PIN },
-    effects: [{ do: 'toast' }, { do: 'markPin', key: 'M_Pin' }, { do: 'store', key: 'qr_img', replyField: 'qr_img' }, { do: 'handAmount', image: 'qr_img' }],
-    next: 'Mtab.mdash',
-    setsPinError: false,
-    transportText: 'Please check internet conection.',
-  },
-  'Mtab.CBQRtranPin': {
-    title: 'Qr Generate',
-    heading: 'Enter E-Pin',
-    balance: { endpoint: 'AccountInfo', idKey: 'M_Id', fillOnRefusal: false },
-    endpoint: 'CBQrGenerate',
-    fields: { QrGenerate_Mid: fromSession('M_Id'), QrGenerate_Amt: AMNT, Pin: PIN },
-    effects: [{ do: 'toast' }, { do: 'markPin', key: 'M_Pin' }, { do: 'store', key: 'qr_img1', replyField: 'qr_img' }, { do: 'handAmount', image: 'qr_img1' }],
-    next: 'Mtab.mdash',
-    setsPinError: false,
-    transportText: 'Please check internet conection.',
-  },
-};
-
-export function instanceOf(state: string): PadInstance {
-  const inst = PAD_INSTANCES[state];
-  if (!inst) throw new Error(`no PIN pad instance for ${state}`);
-  return inst;
-}
 
 /** Digit operations by name ("add", "addCB") → the instance each one submits for. */
 export type PadOperations<K extends string> = Readonly<Record<K, PadInstance>>;
@@ -156,7 +94,7 @@ function runEffects(ctx: ScreenCtx, inst: PadInstance, reply: Reply, header: Pad
     if (e.do === 'toast') {
       const m = messageOf(reply);
       if (m !== undefined) ctx.ui.toast(m);
-    } else if (e.do === 'markPin') ctx.session.set(e.key, PIN_MARKER);
+    } else if (e.do === 'mark') ctx.session.set(e.key, e.value);
     else if (e.do === 'handAmount') ctx.shared.qrAmount[e.image] = { amnt: ctx.params.amnt ?? '', currencyCode: header.currencyCode };
     else ctx.session.set(e.key, storedText(reply[e.replyField]));
   }
@@ -285,3 +223,6 @@ export function pinPad<K extends string>(ctx: ScreenCtx, ops: PadOperations<K>) 
     init,
   });
 }
+
+/** What a pad's page binds, for digit operations named `K`. */
+export type PinPadScreen<K extends string> = ReturnType<typeof pinPad<K>>;
