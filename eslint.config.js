@@ -7,14 +7,14 @@ import { fileURLToPath } from 'node:url';
 // The layers of ARCHITECTURE.md: pages → controllers (area folders) → widgets/, net/, shell/context
 // → platform/ → config.ts, shop.ts, with wire/ below them all. The rest of the shell assembles the
 // app and may use everything; pages also run through it (the runner). The screen-facing modules
-// beside the context (addresses, assets, page lifecycle) sit with the context, and so does the
+// beside the context (addresses, assets, page lifecycle, the connection's state) sit with the context, and so does the
 // bridge (src/ionic/). The session record lives in accounts/ but sits below the controllers: the
 // context names its type, the shell and the controllers use it, and nothing under it does. Tests
 // are not layered: they build what they test with its fakes. (`mode: 'full'` lets an element be
 // one file; the plugin warns that it is deprecated, but 7.x has no other way to say it.)
 const LAYER_ELEMENTS = [
   { type: 'session', pattern: 'src/accounts/session.ts' },
-  { type: 'context', pattern: 'src/shell/{context,addresses,assets,pageLife}.ts' },
+  { type: 'context', pattern: 'src/shell/{context,addresses,assets,pageLife,connection}.ts' },
   { type: 'pages', pattern: 'src/templates/**' },
   { type: 'controllers', pattern: 'src/{accounts,directory,wallet,merchant}/**' },
   { type: 'widgets', pattern: 'src/widgets/**' },
