@@ -9,18 +9,25 @@ import { followScreenTitles } from './shell/documentTitle';
 import { whenIdle } from './shell/idle';
 import { settleModeClass } from './ionic/mode';
 import type { AppServices } from './shell/services';
+import { slice, yieldToPage } from './startup/slices';
 
 /** Starts the shell, with the session and adapters of the first screen when it ran before. */
 export async function startShell(reused: Reused): Promise<AppServices> {
   const watchers = new Set<(entered?: Element) => void>();
-  const { enterFirst, start, services } = await boot(reused, (el) => watchers.forEach((fn) => fn(el)));
-  // hardwareBackButton: the phone's back key reaches the app's rule in the web build too.
-  const app = createApp(App).use(IonicVue, { hardwareBackButton: true });
-  settleModeClass();
-  app.mount('#app');
-  followScreenTitles({ afterEach: (fn) => (watchers.add(fn), () => watchers.delete(fn)) });
-  await enterFirst();
+  // Each step its own task (startup/slices.ts): a tap meanwhile waits for one step at most.
+  await yieldToPage();
+  const { enterFirst, start, services } = await slice('services', () => boot(reused, (el) => watchers.forEach((fn) => fn(el))));
+  await yieldToPage();
+  slice('mount', () => {
+    // hardwareBackButton: the phone's back key reaches the app's rule in the web build too.
+    const app = createApp(App).use(IonicVue, { hardwareBackButton: true });
+    settleModeClass();
+    app.mount('#app');
+    followScreenTitles({ afterEach: (fn) => (watchers.add(fn), () => watchers.delete(fn)) });
+  });
+  await yieldToPage();
+  await slice('first screen', enterFirst);
   // The start-up tasks wait until the first screen is painted and the page is idle.
-  whenIdle(start);
+  whenIdle(() => void start());
   return services;
 }
