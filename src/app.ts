@@ -1,5 +1,5 @@
 // The app's shell: Ionic, the navigation host and every screen. A new member's log-in screen, or
-// a remembered member's categories, works before it (src/shell/beforeShell.ts), and it loads once
+// a remembered member's categories, works before it (src/startup/beforeShell.ts), and it loads once
 // that screen is up; a start without a painted first screen starts here.
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';

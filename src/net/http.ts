@@ -1,7 +1,7 @@
 import { endpointPath, type EndpointName } from './endpoints';
 import type { WireRecord } from '@/shell/context';
 import { fetchText, TimedOut } from '@/platform/fetch';
-import { takeEarlyAsk } from './earlyAsk';
+import { takeEarlyAsk } from '@/startup/earlyAsk';
 
 /** What came back over the wire, before the request pattern judges it. */
 export interface Exchange {

@@ -41,7 +41,7 @@ export function screensToWarm(): StateDef[] {
   return [...member.filter((s) => roots.has(s.url)), ...merchant, ...member.filter((s) => !roots.has(s.url))];
 }
 
-/** What the start (src/shell/beforeShell.ts) hands over: the adapters, the session and the app lock. */
+/** What the start (src/startup/beforeShell.ts) hands over: the adapters, the session and the app lock. */
 export interface Reused {
   platform: Platform;
   session: Session;

@@ -12,16 +12,16 @@ import { loadOnce } from '@/platform/lazy';
 import { createDataAccess, createDataManager, passGate } from '@/net/http';
 import { createNet } from '@/net/request';
 import { createUi } from '@/net/feedback';
-import type { Nav, Ui } from './context';
-import { createShared, realClock, setServices, type AppServices } from './services';
-import { openSession } from './sessionStart';
-import { loadPage } from './pages';
-import { STATE_BY_NAME } from './states';
-import { whenIdle } from './idle';
+import type { Nav, Ui } from '@/shell/context';
+import { createShared, realClock, setServices, type AppServices } from '@/shell/services';
+import { openSession } from '@/shell/sessionStart';
+import { loadPage } from '@/shell/pages';
+import { STATE_BY_NAME } from '@/shell/states';
+import { whenIdle } from '@/shell/idle';
 import { afterTakeOver, carryOver, shownCopy, standIn, takeOverFirstScreen } from './firstScreen';
-import { keepRunForShell, startEarlyRun } from './screen';
-import LoadingOverlay from './LoadingOverlay.vue';
-import { lockHandle, type LockHandle } from './lockHandle';
+import { keepRunForShell, startEarlyRun, startRuns } from '@/shell/screen';
+import LoadingOverlay from '@/shell/LoadingOverlay.vue';
+import { lockHandle, type LockHandle } from '@/shell/lockHandle';
 import type { Platform } from '@/platform/platform';
 
 const LOGIN = 'login';
@@ -79,6 +79,7 @@ const LOCKED_HINT = 'lock';
  * the page shows its painted copy, else the shell at once.
  */
 export async function start(): Promise<void> {
+  startRuns();
   const devices = createPlatform(config);
   const { session, lock: setting } = await openSession(devices);
   const lock = lockHandle({
@@ -88,7 +89,7 @@ export async function start(): Promise<void> {
     platform: devices,
     // Android's privacy screen follows what is on screen; the lock screen is marked private.
     onShow: () => {
-      if (devices.privacy.guardsScreens) import('./privateContent').then((m) => m.watchPrivateContentOnce(devices.privacy)).catch(() => undefined);
+      if (devices.privacy.guardsScreens) import('@/shell/privateContent').then((m) => m.watchPrivateContentOnce(devices.privacy)).catch(() => undefined);
     },
   });
   const platform = gatedUploads(devices, lock);
