@@ -22,7 +22,10 @@ const LAYER_ELEMENTS = [
   { type: 'ionic', pattern: 'src/ionic/**' },
   { type: 'platform', pattern: 'src/platform/**' },
   { type: 'config', pattern: ['src/{config,shop,origin,settings}.ts', 'src/env.d.ts'] },
-  { type: 'shell', pattern: ['src/shell/**', 'src/{app,main}.ts', 'src/App.vue'] },
+  // The start-up layer's pieces the rest reads (the early answer, the painted copy, the slices)
+  // import nothing; the screen that works before the shell assembles the app as the shell does.
+  { type: 'startup', pattern: 'src/startup/{earlyAsk,firstScreen,slices}.ts' },
+  { type: 'shell', pattern: ['src/shell/**', 'src/startup/beforeShell.ts', 'src/{app,main}.ts', 'src/App.vue'] },
   { type: 'wire', pattern: 'wire/**' },
 ].map((e) => ({ ...e, mode: 'full', stopMatching: true }));
 
@@ -40,7 +43,7 @@ const IONIC_PRIVATE_SYNTAX = [
 
 /** Who may import whom: each layer the ones below it (and itself). */
 const below = (...types) => ({ to: { element: { types: { anyOf: types } } } });
-const LOWER = ['widgets', 'net', 'context', 'ionic', 'platform', 'config', 'wire'];
+const LOWER = ['widgets', 'net', 'context', 'ionic', 'platform', 'config', 'wire', 'startup'];
 const LAYER_POLICIES = [
   { from: { element: { type: 'shell' } }, allow: below('shell', 'pages', 'controllers', 'session', ...LOWER) },
   { from: { element: { type: 'pages' } }, allow: below('shell', 'pages', 'controllers', 'session', ...LOWER) },
@@ -54,6 +57,7 @@ const LAYER_POLICIES = [
   { from: { element: { type: 'platform' } }, allow: below('platform', 'config') },
   { from: { element: { type: 'config' } }, allow: below('config') },
   { from: { element: { type: 'wire' } }, allow: below('wire') },
+  { from: { element: { type: 'startup' } }, allow: below('startup', 'config') },
 ];
 
 export default tseslint.config(

@@ -3,19 +3,11 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { pickSettings, readConfig } from './src/settings';
 import { IONIC_CORE_MODULE, ionicDeferred } from './src/ionic/deferred';
-import { askEarly, preloadRemembered, preloadStartup } from './scripts/preload-startup';
 import { endpointPath } from './src/net/endpoints';
-import { compileHints } from './scripts/compile-hints';
 import { contentSecurityPolicy } from './scripts/csp';
 import { pwa } from './scripts/pwa';
-import { prerenderFirstScreen, VUE_OPTIONS } from './scripts/prerender';
-
-// The first screen of a remembered member: the categories (their controller comes with the page),
-// which work before the shell, and the styles of the tabs painted around them. The shell follows
-// once the page is idle.
-const MEMBER_MODULES = [/src\/templates\/categories\.vue$/];
-const MEMBER_STYLED = [/src\/templates\/tabs\.vue$/];
-const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /src\/templates\/login\.vue$/, /src\/accounts\/login\.ts$/];
+import { VUE_OPTIONS } from './scripts/startup/prerender';
+import { startupLayer } from './scripts/startup/layer';
 
 // The project's folder, where this file lives: the settings are read from its .env files, and
 // Vite is told to read the same, whichever folder it was started from.
@@ -27,6 +19,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
   // Every build, whatever its mode, refuses what the app refuses (the app checks again at run time).
   const named = pickSettings(loadEnv(mode, ROOT, 'VITE_'));
   const settings = readConfig(named, plainHttp);
+  // The painted first screens, the preloads, the early ask and the compile hints (VITE_STARTUP_LAYER=off: none).
+  const layer = startupLayer(settings.startupLayer, settings.serviceBase + endpointPath('Categories'));
   return {
     envDir: ROOT,
     define: { __DEV_SERVER_PLAIN_HTTP__: JSON.stringify(plainHttp) },
@@ -42,13 +36,9 @@ export default defineConfig(({ command, mode, isPreview }) => {
         },
       },
       ionicDeferred(),
-      // The session record's storage, and the log-in screen: small, and the first screen of every new member.
-      preloadStartup(STARTUP_MODULES),
-      preloadRemembered(MEMBER_MODULES, MEMBER_STYLED),
-      askEarly(settings.serviceBase + endpointPath('Categories')),
+      ...layer.beforeVue,
       vue(VUE_OPTIONS),
-      compileHints(STARTUP_MODULES),
-      prerenderFirstScreen(),
+      ...layer.afterVue,
       pwa(),
       contentSecurityPolicy(settings),
     ],

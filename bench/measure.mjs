@@ -266,10 +266,10 @@ export async function rememberMembers(bench, appUrl, built) {
 /**
  * @param {Bench} bench
  * @param {{ appUrl: string, blankUrl: string, vueUrl: string, staticUrl: string, built: (s: string) => true | string,
- *   data: Awaited<ReturnType<typeof seedData>>, members: Record<string, any> }} o
+ *   data: Awaited<ReturnType<typeof seedData>>, members: Record<string, any>, layerOffUrl?: string }} o
  * @returns {Variant[]}
  */
-export function makeVariants(bench, { appUrl, blankUrl, vueUrl, staticUrl, built, data, members }) {
+export function makeVariants(bench, { appUrl, blankUrl, vueUrl, staticUrl, built, data, members, layerOffUrl }) {
   /** @param {string} state @param {() => Promise<number | void>} act */
   const ifBuilt = (state, act) => async () => {
     const b = built(state);
@@ -464,7 +464,32 @@ export function makeVariants(bench, { appUrl, blankUrl, vueUrl, staticUrl, built
     },
   };
 
-  return [stat, blank, vue, login, member, long, merchant];
+  /**
+   * The same cold start in the build without the start-up layer (VITE_STARTUP_LAYER=off), served
+   * from its own origin: what the painted screens, preloads, early ask and compile hints buy.
+   * @param {string} key @param {string} title @param {Spec} spec @param {() => any} [storageState]
+   * @returns {Variant}
+   */
+  const layerOff = (key, title, spec, storageState) => ({
+    key,
+    title,
+    async run(rate) {
+      if (!layerOffUrl) throw new Error('no build without the start-up layer');
+      const c = await coldStart(bench, { url: layerOffUrl, spec, rate, storageState: storageState?.() });
+      await c.session.context.close();
+      return { 'cold.fcp': { ms: c.fcp }, 'cold.shown': { ms: c.shownAt } };
+    },
+  });
+  // A remembered member's session record, moved to the other build's origin.
+  const memberOff = () => {
+    const state = members[data.small];
+    if (!state || !layerOffUrl) throw new Error('the member could not log in');
+    return { cookies: state.cookies, origins: state.origins.map((/** @type {any} */ o) => ({ ...o, origin: new URL(layerOffUrl).origin })) };
+  };
+  const loginOff = layerOff('loginOff', 'app without the start-up layer, new user: log-in screen', { selector: 'ion-button, button', exact: 'Login' });
+  const memberOffStart = layerOff('memberOff', 'app without the start-up layer, remembered member: category grid', GRID, memberOff);
+
+  return [stat, blank, vue, login, member, long, merchant, loginOff, memberOffStart];
 }
 
 // ---- memory -------------------------------------------------------------------------------------------

@@ -244,6 +244,9 @@ export function buildReport({ passes, memory, firstLoad, dist, bundle, built }) 
     const gridBudget = within(grid, sShown, GRID_X_STATIC);
     add('cold start', 'app, remembered member: category grid with the service\'s categories', grid, sShown, bShown, throttled ? { budget: `≤ ${GRID_X_STATIC}× static`, holds: gridBudget } : {}, vShown);
     add('cold start', 'app, remembered member: first contentful paint', fig(pass, 'member', 'cold.fcp'), sFcp, bFcp, {}, vFcp);
+    // What the start-up layer buys: the same starts in the build without it.
+    add('cold start', 'app without the start-up layer, new user: "Login" button visible', fig(pass, 'loginOff', 'cold.shown'), sShown, bShown, {}, vShown);
+    add('cold start', 'app without the start-up layer, remembered member: category grid', fig(pass, 'memberOff', 'cold.shown'), sShown, bShown, {}, vShown);
     if (throttled) {
       budgets.push({ budget: `log-in screen visible ≤ ${LOGIN_X_STATIC}× the static page's tab bar`, figure: 'cold start', value: versus(login, sShown), holds: loginBudget });
       budgets.push({ budget: `remembered member's category grid ≤ ${GRID_X_STATIC}× the static page's tab bar`, figure: 'cold start', value: versus(grid, sShown), holds: gridBudget });

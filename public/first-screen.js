@@ -1,6 +1,6 @@
 // Runs before the page paints. The built page carries the app's first screens already rendered
 // (.first-screen, one per screen the app can start on); this shows the one the app will start on,
-// as the hint the app keeps says (src/shell/firstScreen.ts), and holds a tap on it (a button, a
+// as the hint the app keeps says (src/startup/firstScreen.ts), and holds a tap on it (a button, a
 // link, the Enter key in a form) until the app takes over and does it on its own screen. With the
 // app lock on (src/shell/lockSetting.ts), a remembered member's screen and its early request wait
 // for the unlock: nothing is shown or asked, and the app shows its lock screen first.
@@ -44,7 +44,7 @@
   }
 
   // Its first screen's one request (the categories, which carries nothing of the member's), sent
-  // now rather than once the app's code has started; the app takes the answer (src/net/earlyAsk.ts).
+  // now rather than once the app's code has started; the app takes the answer (src/startup/earlyAsk.ts).
   // Sent with a request object rather than fetch: its answer comes whole in one task, in which it
   // is also shown, where fetch's headers and body would each wait for a turn of the busy start.
   var ask = start === 'tab.dash' ? document.querySelector('meta[name="member-first-ask"]') : null;

@@ -10,7 +10,8 @@
 //   npm run bench -- --help           this text
 //   npm run bench -- --only login,blank --no-memory --no-unthrottled
 //                                     a quick look at some variants (static blank vue login member
-//                                     long merchant; memory); the figures of the others stay empty
+//                                     long merchant, loginOff memberOff without the start-up layer;
+//                                     memory); the figures of the others stay empty
 //
 // Figures go to bench/results.json (not committed). What the figures mean: bench/README.md.
 // The parts live in bench/: common.mjs (settings, helpers), build.mjs, measure.mjs, report.mjs.
@@ -59,6 +60,9 @@ async function main() {
     graph = await viteBuild({ root: srcRoot, configFile: path.join(srcRoot, 'vite.config.ts'), outDir: appOut, env: appEnv });
   }
   const built = screens.check(Object.values(graph.chunks).flatMap((c) => Object.keys(c.modules)));
+  log('» vite build of the app without its start-up layer (VITE_STARTUP_LAYER=off)');
+  const offOut = path.join(OUT, 'app-layer-off');
+  await viteBuild({ root: srcRoot, configFile: path.join(srcRoot, 'vite.config.ts'), outDir: offOut, env: { ...appEnv, VITE_STARTUP_LAYER: 'off' } });
   log('» vite build of the blank Ionic tabs app (bench/blank)');
   const blankOut = path.join(OUT, 'blank');
   const blankGraph = await viteBuild({ root: path.join(BENCH, 'blank'), configFile: path.join(BENCH, 'blank', 'vite.config.ts'), outDir: blankOut });
@@ -69,9 +73,9 @@ async function main() {
 
   log('» stand-in service, static servers and Chromium');
   const service = await startService({ host: HOST, port: servicePort, testMode: true, env: { TZ: 'UTC' } });
-  const servers = await Promise.all([appOut, blankOut, vueOut, path.join(BENCH, 'static')].map((root) => startStaticServer({ root, host: HOST, port: 0 })));
-  const [appSrv, blankSrv, vueSrv, staticSrv] = servers;
-  if (!appSrv || !blankSrv || !vueSrv || !staticSrv) throw new Error('static servers did not start');
+  const servers = await Promise.all([appOut, blankOut, vueOut, path.join(BENCH, 'static'), offOut].map((root) => startStaticServer({ root, host: HOST, port: 0 })));
+  const [appSrv, blankSrv, vueSrv, staticSrv, offSrv] = servers;
+  if (!appSrv || !blankSrv || !vueSrv || !staticSrv || !offSrv) throw new Error('static servers did not start');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const bench = new Bench(browser);
 
@@ -80,7 +84,7 @@ async function main() {
     const data = await seedData(svc);
     const members = await rememberMembers(bench, appSrv.url, built);
 
-    const variants = makeVariants(bench, { appUrl: appSrv.url, blankUrl: blankSrv.url, vueUrl: vueSrv.url, staticUrl: staticSrv.url, built, data, members }).filter(
+    const variants = makeVariants(bench, { appUrl: appSrv.url, blankUrl: blankSrv.url, vueUrl: vueSrv.url, staticUrl: staticSrv.url, built, data, members, layerOffUrl: offSrv.url }).filter(
       (v) => !ONLY || ONLY.includes(v.key),
     );
     const rates = UNTHROTTLED ? [THROTTLE, 1] : [THROTTLE];

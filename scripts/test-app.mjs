@@ -29,7 +29,7 @@ export const TEST_APP = {
 
 const STAMP = path.join(TEST_APP.dir, '.build-settings.json');
 // What the build reads; a change to any of them makes dist-test stale.
-const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/preload-startup.ts', 'scripts/compile-hints.ts', 'scripts/csp.ts', 'scripts/pwa.ts', 'scripts/prerender.ts', 'scripts/prerender', 'package-lock.json', 'tsconfig.json'];
+const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/startup', 'scripts/csp.ts', 'scripts/pwa.ts', 'package-lock.json', 'tsconfig.json'];
 
 /** @param {string} p */
 function newest(p) {

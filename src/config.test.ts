@@ -36,6 +36,16 @@ describe('build settings', () => {
     });
   });
 
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['on', true],
+    ['off', false],
+  ])('the start-up layer switch %j reads as %j; any other value is refused', (value, on) => {
+    expect(readConfig(value === undefined ? {} : { VITE_STARTUP_LAYER: value }).startupLayer).toBe(on);
+    expect(() => readConfig({ VITE_STARTUP_LAYER: 'OFF' })).toThrow(/VITE_STARTUP_LAYER/);
+  });
+
   it('refuses to build a configuration with a refused origin', () => {
     expect(() => readConfig({ VITE_SERVICE_ORIGIN: 'HTTP://example.com/' })).toThrow(/plain http/);
   });

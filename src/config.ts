@@ -21,6 +21,7 @@ const named: Record<SettingName, string | undefined> = {
   VITE_PAYPAL_SANDBOX_ID: import.meta.env.VITE_PAYPAL_SANDBOX_ID,
   VITE_PAYPAL_PRODUCTION_ID: import.meta.env.VITE_PAYPAL_PRODUCTION_ID,
   VITE_REQUEST_TIMEOUT_MS: import.meta.env.VITE_REQUEST_TIMEOUT_MS,
+  VITE_STARTUP_LAYER: import.meta.env.VITE_STARTUP_LAYER,
 };
 
 // Judged again here, in the running app, before anything is sent: a bundle made some other way

@@ -1,4 +1,4 @@
-// The app starts here: the styles every screen shares, then the first screen (src/shell/beforeShell.ts).
+// The app starts here: the styles every screen shares, then the first screen (src/startup/beforeShell.ts).
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -7,6 +7,6 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 
-import { start } from './shell/beforeShell';
+import { start } from './startup/beforeShell';
 
 start().catch((e: unknown) => console.error('start failed', e));

@@ -13,6 +13,8 @@ export interface AppConfig {
   paypalSandboxId: string;
   paypalProductionId: string;
   requestTimeoutMs: number;
+  /** The start-up layer (painted first screens, preloads, early ask, compile hints); off with VITE_STARTUP_LAYER=off. */
+  startupLayer: boolean;
 }
 
 export const STANDIN_ORIGIN = 'http://127.0.0.1:8787/';
@@ -28,6 +30,7 @@ export const SETTING_NAMES = [
   'VITE_PAYPAL_SANDBOX_ID',
   'VITE_PAYPAL_PRODUCTION_ID',
   'VITE_REQUEST_TIMEOUT_MS',
+  'VITE_STARTUP_LAYER',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];
@@ -55,6 +58,8 @@ export function readConfig(env: Settings, plainHttp = false): AppConfig {
     const raw = env[name];
     return raw ? checkAddress(name, raw, shape, plainHttp) : fallback;
   };
+  const layer = env.VITE_STARTUP_LAYER || 'on';
+  if (layer !== 'on' && layer !== 'off') throw new Error(`VITE_STARTUP_LAYER must be "on" or "off", not "${layer}"`);
   return {
     serviceOrigin,
     serviceBase: `${serviceOrigin}app/appservices_v2/`,
@@ -66,5 +71,6 @@ export function readConfig(env: Settings, plainHttp = false): AppConfig {
     paypalSandboxId: env.VITE_PAYPAL_SANDBOX_ID || '',
     paypalProductionId: env.VITE_PAYPAL_PRODUCTION_ID || '',
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 60000,
+    startupLayer: layer === 'on',
   };
 }

@@ -2,7 +2,7 @@ import { endpointPath, type EndpointName, type UploadEndpoint } from './endpoint
 import type { WireRecord } from '@/shell/context';
 import { fetchText, TimedOut } from '@/platform/fetch';
 import type { FileUpload, UploadOptions } from '@/platform/upload';
-import { takeEarlyAsk } from './earlyAsk';
+import { takeEarlyAsk } from '@/startup/earlyAsk';
 
 /** What came back over the wire, before the request pattern judges it. */
 export interface Exchange {

@@ -18,6 +18,7 @@ import type { LockHandle } from './lockHandle';
 import { href } from './addresses';
 import { hostArrived, hostStart, keepTabRoots, setUpHost, type Shown } from './host';
 import { browserBack } from './backrule';
+import { slice, yieldToPage } from '@/startup/slices';
 
 /** Anything presented over the screens that owns the back button while it is shown. */
 function overlayOpen(): boolean {
@@ -40,7 +41,7 @@ export function screensToWarm(): StateDef[] {
   return [...member.filter((s) => roots.has(s.url)), ...merchant, ...member.filter((s) => !roots.has(s.url))];
 }
 
-/** What the start (src/shell/beforeShell.ts) hands over: the adapters, the session and the app lock. */
+/** What the start (src/startup/beforeShell.ts) hands over: the adapters, the session and the app lock. */
 export interface Reused {
   platform: Platform;
   session: Session;
@@ -78,10 +79,23 @@ export async function boot({ platform, session, lock }: Reused, entered?: (el: E
     services,
     /** Whatever address the web view opened at, the app starts at the default screen. */
     enterFirst: () => hostStart(defaultAddress),
-    start() {
-      void preloadFeedback();
-      runStartup({ session, ui, nav, platform, geoipUrl: config.geoipUrl, timeoutMs: config.requestTimeoutMs, overlayOpen });
-      // The first screens of the member's and the merchant's tabs, built ahead of their first entry.
+    /** The start-up tasks, each its own task, then the tab roots built and the screens preloaded at idle. */
+    async start() {
+      slice('start-up tasks', () => {
+        void preloadFeedback();
+        runStartup({ session, ui, nav, platform, geoipUrl: config.geoipUrl, timeoutMs: config.requestTimeoutMs, overlayOpen });
+      });
+      await yieldToPage();
+      slice('late services', () => {
+        // Neither is part of the first load: the worker's registration, and the watch that only
+        // Android's privacy screen needs.
+        const late = (what: string) => (e: unknown) => console.warn(`${what} not started`, e);
+        import('./worker').then((m) => m.startWorker({ platform: platform.device.platform(), offer: offerAction })).catch(late('offline support'));
+        void platform.privacy.start();
+        if (platform.privacy.guardsScreens) import('./privateContent').then((m) => m.watchPrivateContentOnce(platform.privacy)).catch(late('privacy watch'));
+      });
+      // The first screens of the member's and the merchant's tabs, built ahead of their first
+      // entry, one per idle slice.
       const tabs = [
         ...MEMBER_TABS.map((t) => ({ bar: 'tab' as const, slot: t.slot, address: t.href })),
         ...MERCHANT_TABS.map((t) => ({ bar: 'Mtab' as const, slot: t.slot, address: t.href })),
@@ -89,12 +103,6 @@ export async function boot({ platform, session, lock }: Reused, entered?: (el: E
       keepTabRoots(tabs, (fn) => whenIdle(fn, 3000));
       // Well after the first screen: its own requests and pictures go first.
       setTimeout(() => warmUp(screensToWarm(), (fn) => whenIdle(fn, 3000)), WARM_AFTER_MS);
-      // Neither is part of the first load: the worker's registration, and the watch that only
-      // Android's privacy screen needs.
-      const late = (what: string) => (e: unknown) => console.warn(`${what} not started`, e);
-      import('./worker').then((m) => m.startWorker({ platform: platform.device.platform(), offer: offerAction })).catch(late('offline support'));
-      void platform.privacy.start();
-      if (platform.privacy.guardsScreens) import('./privateContent').then((m) => m.watchPrivateContentOnce(platform.privacy)).catch(late('privacy watch'));
     },
   };
 }

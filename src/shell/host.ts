@@ -390,6 +390,7 @@ export function keepTabRoots(tabs: readonly { bar: TabBarName; slot: string; add
     }
     loadScreen(target.state).then(
       () => {
+        const startedAt = performance.now();
         const now = hostModel.bars[tab.bar];
         const stack = now.stacks[tab.slot] ?? [];
         if (!now.kept[tab.slot]) {
@@ -402,6 +403,8 @@ export function keepTabRoots(tabs: readonly { bar: TabBarName; slot: string; add
             hostModel.bars[tab.bar] = { ...now, kept: { ...now.kept, [tab.slot]: stack[0] } };
           }
         }
+        // Timed with its render, which Vue does in this task before `nextTick` resolves.
+        void nextTick(() => performance.measure(`startup:tab root ${tab.slot}`, { start: startedAt }));
         idle(next);
       },
       () => idle(next),

@@ -4,7 +4,7 @@ import type { Controller, NavParams, ScreenCtx } from './context';
 import { controllerOf } from './pages';
 import { getServices } from './services';
 import { STATE_BY_NAME, type PageView } from './states';
-import { takeOverFirstScreen } from './firstScreen';
+import { takeOverFirstScreen } from '@/startup/firstScreen';
 import { ENTRY_READS } from '@/net/entryReads';
 
 export interface ScreenProps {
@@ -130,14 +130,26 @@ export function makeDormantCtx(params: NavParams): Run {
   return { ctx, dispose: nothing };
 }
 
-/**
- * A screen's run not yet taken by its page: started while the tap that enters it was being
- * handled, or kept for the shell by the page that showed the screen before the shell had loaded.
- */
-let early: { state: string; params: string; run: Run; vm: unknown; kept?: true } | undefined;
+/** What the runner keeps between screens, in one record made when the app starts (`startRuns`). */
+interface Runner {
+  /**
+   * A screen's run not yet taken by its page: started while the tap that enters it was being
+   * handled, or kept for the shell by the page that showed the screen before the shell had loaded.
+   */
+  early?: { state: string; params: string; run: Run; vm: unknown; kept?: true };
+  /** The screen whose next page to start keeps its run for the shell's page of the same screen. */
+  keepFor?: string;
+  /** Whether a screen has entered since the app started. */
+  firstEntered: boolean;
+}
 
-/** The screen whose next page to start keeps its run for the shell's page of the same screen. */
-let keepFor: string | undefined;
+let runner: Runner = { firstEntered: false };
+
+/** A new start of the app: nothing entered yet, no run kept (src/startup/beforeShell.ts). */
+export function startRuns(): void {
+  runner.early?.run.dispose();
+  runner = { firstEntered: false };
+}
 
 /**
  * The next page of `state` to start (the one working before the shell) hands its run to the
@@ -145,7 +157,7 @@ let keepFor: string | undefined;
  * the service is asked once, and its answers are on the shell's screen as soon as it shows.
  */
 export function keepRunForShell(state: string): void {
-  keepFor = state;
+  runner.keepFor = state;
 }
 
 function paramsKey(params: NavParams): string {
@@ -154,14 +166,14 @@ function paramsKey(params: NavParams): string {
 
 /** An early run not taken by its page (the change of screen went elsewhere) is disposed of. */
 export function dropEarlyRun(): void {
-  early?.run.dispose();
-  early = undefined;
+  runner.early?.run.dispose();
+  runner.early = undefined;
 }
 
 function takeEarlyRun(state: string, params: NavParams): { run: Run; vm: unknown } | undefined {
-  if (!early || early.state !== state || early.params !== paramsKey(params)) return undefined;
-  const taken = early;
-  early = undefined;
+  const taken = runner.early;
+  if (!taken || taken.state !== state || taken.params !== paramsKey(params)) return undefined;
+  runner.early = undefined;
   return taken;
 }
 
@@ -173,7 +185,8 @@ function takeEarlyRun(state: string, params: NavParams): { run: Run; vm: unknown
  * takes this run instead of starting one of its own.
  */
 export async function startEarlyRun(state: string, params: NavParams, holdMs: number): Promise<void> {
-  if (early?.kept && early.state === state && early.params === paramsKey(params)) return;
+  const kept = runner.early;
+  if (kept?.kept && kept.state === state && kept.params === paramsKey(params)) return;
   dropEarlyRun();
   const def = STATE_BY_NAME.get(state);
   const ctrl = def ? controllerOf(def) : undefined;
@@ -189,15 +202,12 @@ export async function startEarlyRun(state: string, params: NavParams, holdMs: nu
     console.error(`${state}: the controller failed`, e);
     return;
   }
-  early = { state, params: paramsKey(params), run, vm };
+  runner.early = { state, params: paramsKey(params), run, vm };
   if (asked.length === 0 || holdMs <= 0) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([Promise.all(asked), new Promise<void>((resolve) => (timer = setTimeout(resolve, holdMs)))]);
   clearTimeout(timer);
 }
-
-/** Whether a screen has entered since the app started. */
-let firstEntered = false;
 
 /**
  * A page's `view` export: the type of what the page binds, checked against the controller of every
@@ -236,10 +246,10 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
   let run = first.run;
   const vm: ShallowRef<V> = shallowRef(first.vm);
   // A page working before the shell hands its run over; it never runs the screen again itself.
-  const handed = keepFor === props.state && !!ctrl;
+  const handed = runner.keepFor === props.state && !!ctrl;
   if (handed) {
-    keepFor = undefined;
-    early = { state: props.state, params: paramsKey(props.params), run, vm: first.vm, kept: true };
+    runner.keepFor = undefined;
+    runner.early = { state: props.state, params: paramsKey(props.params), run, vm: first.vm, kept: true };
   }
   const again = () => {
     run.dispose();
@@ -248,11 +258,11 @@ export function useScreen<V extends object>(props: ScreenProps, view: PageView<V
     vm.value = next.vm;
   };
   // The first screen of the run takes over from the copy painted into the page.
-  if (!firstEntered) {
+  if (!runner.firstEntered) {
     const instance = getCurrentInstance();
     onPageDidEnter(() => {
-      if (firstEntered) return;
-      firstEntered = true;
+      if (runner.firstEntered) return;
+      runner.firstEntered = true;
       takeOverFirstScreen(props.state, instance?.proxy?.$el as Element | undefined);
     });
   }

@@ -1,7 +1,7 @@
 import { createSession, isSetId } from '@/accounts/session';
 import type { Platform } from '@/platform/platform';
 import type { LockSetting, Session } from './context';
-import { noteFirstScreen } from './firstScreen';
+import { noteFirstScreen } from '@/startup/firstScreen';
 import { lockSetting } from './lockSetting';
 
 /**

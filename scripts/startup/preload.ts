@@ -78,7 +78,7 @@ export function preloadRemembered(modules: RegExp[], styled: RegExp[] = []): Plu
 /**
  * The one request of a remembered member's first screen (the categories, a call without a
  * record), named in a meta element: the page's head script sends it while the app's code loads,
- * and the app's first ask of that address takes its answer (src/net/earlyAsk.ts).
+ * and the app's first ask of that address takes its answer (src/startup/earlyAsk.ts).
  */
 export function askEarly(url: string): Plugin {
   return {

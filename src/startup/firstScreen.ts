@@ -1,4 +1,4 @@
-// The first screens painted into the built page (.first-screen, see scripts/prerender.ts) stand
+// The first screens painted into the built page (.first-screen, see scripts/startup/prerender.ts) stand
 // in for the app's own until the app has started; the page's head script (public/first-screen.js)
 // shows the one the app will start on. When the app's first screen has entered and shows, it
 // takes over: what was typed, the focus and the caret move across, the painted copies go in the

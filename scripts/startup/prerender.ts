@@ -3,7 +3,7 @@
 // built index.html, so that they show as soon as the HTML and its style sheets are in, before any
 // script has run. public/first-screen.js (a small script file of the page's head, so the content
 // policy stays as strict as before) shows the one the app will start on, and holds a tap on it
-// until the app takes over (src/shell/firstScreen.ts).
+// until the app takes over (src/startup/firstScreen.ts).
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { createServer, type Plugin } from 'vite';
@@ -31,7 +31,7 @@ export async function renderFirstScreens(root: string): Promise<Record<string, s
       alias: [
         { find: /^@ionic\/vue$/, replacement: here('./prerender/ionic.ts') },
         { find: /^@\/shell\/screen$/, replacement: here('./prerender/screen.ts') },
-        { find: /^@\//, replacement: `${here('../src/')}` },
+        { find: /^@\//, replacement: `${here('../../src/')}` },
       ],
     },
   });

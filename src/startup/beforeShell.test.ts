@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferToShell } from './beforeShell';
-import { fakeNav, fakeUi } from './fakes';
+import { fakeNav, fakeUi } from '@/shell/fakes';
 
 vi.mock('@/app', () => ({}));
 

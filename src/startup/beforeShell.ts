@@ -12,16 +12,16 @@ import { loadOnce } from '@/platform/lazy';
 import { createDataAccess, createDataManager } from '@/net/http';
 import { createNet } from '@/net/request';
 import { createUi } from '@/net/feedback';
-import type { Nav, Ui } from './context';
-import { createShared, realClock, setServices, type AppServices } from './services';
-import { openSession } from './sessionStart';
-import { loadPage } from './pages';
-import { STATE_BY_NAME } from './states';
-import { whenIdle } from './idle';
+import type { Nav, Ui } from '@/shell/context';
+import { createShared, realClock, setServices, type AppServices } from '@/shell/services';
+import { openSession } from '@/shell/sessionStart';
+import { loadPage } from '@/shell/pages';
+import { STATE_BY_NAME } from '@/shell/states';
+import { whenIdle } from '@/shell/idle';
 import { afterTakeOver, carryOver, shownCopy, standIn, takeOverFirstScreen } from './firstScreen';
-import { keepRunForShell, startEarlyRun } from './screen';
-import LoadingOverlay from './LoadingOverlay.vue';
-import { lockHandle } from './lockHandle';
+import { keepRunForShell, startEarlyRun, startRuns } from '@/shell/screen';
+import LoadingOverlay from '@/shell/LoadingOverlay.vue';
+import { lockHandle } from '@/shell/lockHandle';
 
 const LOGIN = 'login';
 const HOME = 'tab.dash';
@@ -72,6 +72,7 @@ const LOCKED_HINT = 'lock';
  * the page shows its painted copy, else the shell at once.
  */
 export async function start(): Promise<void> {
+  startRuns();
   const platform = createPlatform(config, SECURE_SESSION_KEYS);
   const { session, lock: setting } = await openSession(platform);
   const lock = lockHandle({
@@ -81,7 +82,7 @@ export async function start(): Promise<void> {
     platform,
     // Android's privacy screen follows what is on screen; the lock screen is marked private.
     onShow: () => {
-      if (platform.privacy.guardsScreens) import('./privateContent').then((m) => m.watchPrivateContentOnce(platform.privacy)).catch(() => undefined);
+      if (platform.privacy.guardsScreens) import('@/shell/privateContent').then((m) => m.watchPrivateContentOnce(platform.privacy)).catch(() => undefined);
     },
   });
   // Nothing of the session (the painted categories, their early request) before the unlock.
