@@ -8,6 +8,7 @@ import { contentSecurityPolicy } from './scripts/csp';
 import { pwa } from './scripts/pwa';
 import { VUE_OPTIONS } from './scripts/startup/prerender';
 import { startupLayer } from './scripts/startup/layer';
+import { minifiedHeadScript } from './scripts/head-script';
 
 // The project's folder, where this file lives: the settings are read from its .env files, and
 // Vite is told to read the same, whichever folder it was started from.
@@ -39,6 +40,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       ...layer.beforeVue,
       vue(VUE_OPTIONS),
       ...layer.afterVue,
+      minifiedHeadScript(),
       pwa(),
       contentSecurityPolicy(settings),
     ],

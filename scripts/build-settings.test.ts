@@ -1,6 +1,7 @@
 // The app's real build, started from another folder (`vite build /path/to/app`), as a CI job or
 // a developer might. Each build goes into a folder of its own, so it may run beside any other.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -62,5 +63,12 @@ describe('a build started from another folder', () => {
     for (const unwanted of [SECRET, 'elsewhere.example']) {
       expect(built.filter(({ text }) => text.includes(unwanted)).map(({ f }) => f), unwanted).toEqual([]);
     }
+    // The page's head script comes with every start: the build carries it minified, and the offline
+    // cache knows it by that copy.
+    const head = readFileSync(path.join(out, 'first-screen.js'), 'utf8');
+    expect(head).not.toMatch(/^\s*\/\//m);
+    expect(head.length).toBeLessThan(readFileSync(path.join(ROOT, 'public', 'first-screen.js'), 'utf8').length / 2);
+    const md5 = createHash('md5').update(head).digest('hex');
+    expect(readFileSync(path.join(out, 'sw.js'), 'utf8')).toContain(`url:"first-screen.js",revision:"${md5}"`);
   }, 120_000);
 });
