@@ -330,6 +330,19 @@ const EMBLEMS: Record<CatKey, (p: Palette) => string> = {
 };
 
 // The app's loyalty mark: a coin with a star and a small "plus" badge for earning.
+/** A bank building in a 100×100 box at (x, y), side s (the bank transfer's and withdrawal's banners). */
+function bankBuilding(x: number, y: number, s: number, fill: string) {
+  const k = s / 100;
+  const X = (v: number) => x + v * k;
+  const Y = (v: number) => y + v * k;
+  return (
+    `<polygon points="${X(50)},${Y(6)} ${X(94)},${Y(30)} ${X(6)},${Y(30)}" fill="${fill}" stroke="${fill}" stroke-width="${6 * k}" stroke-linejoin="round"/>` +
+    rect(X(10), Y(34), 80 * k, 8 * k, fill, 2 * k) +
+    [20, 40, 60, 80].map((c) => rect(X(c - 5), Y(46), 10 * k, 32 * k, fill, 2 * k)).join('') +
+    rect(X(6), Y(82), 88 * k, 12 * k, fill, 3 * k)
+  );
+}
+
 function logoEmblem() {
   return (
     circle(50, 52, 44, C.blueDark) +
@@ -649,7 +662,7 @@ const PICTURES: Picture[] = [
 
 // Each area of the app draws its own pictures in scripts/images/<area>.ts, whose default export
 // takes these drawing helpers and returns more pictures.
-const HELPERS = { APP_IMG, SEED_IMG, C, CATS, EMBLEMS, doc, rect, circle, place, text, label, paragraph, textWidth, fitSize, sparkle, person, starPoints, tint, shade, mix, rng, uid, esc, logoEmblem };
+const HELPERS = { APP_IMG, SEED_IMG, C, CATS, EMBLEMS, doc, rect, circle, place, text, label, paragraph, textWidth, fitSize, sparkle, person, starPoints, tint, shade, mix, rng, uid, esc, logoEmblem, bankBuilding };
 export type Helpers = typeof HELPERS;
 const AREA_DIR = join(ROOT, 'scripts/images');
 if (existsSync(AREA_DIR)) {

@@ -3,20 +3,7 @@
 import type { Helpers, Picture } from '../images';
 
 export default function moneyPictures(h: Helpers): Picture[] {
-  const { APP_IMG, C, doc, rect, circle, label, tint, shade, uid } = h;
-
-  // A bank building in a 100×100 box at (x, y), side s.
-  function bank(x: number, y: number, s: number, fill: string) {
-    const k = s / 100;
-    const X = (v: number) => x + v * k;
-    const Y = (v: number) => y + v * k;
-    return (
-      `<polygon points="${X(50)},${Y(6)} ${X(94)},${Y(30)} ${X(6)},${Y(30)}" fill="${fill}" stroke="${fill}" stroke-width="${6 * k}" stroke-linejoin="round"/>` +
-      rect(X(10), Y(34), 80 * k, 8 * k, fill, 2 * k) +
-      [20, 40, 60, 80].map((c) => rect(X(c - 5), Y(46), 10 * k, 32 * k, fill, 2 * k)).join('') +
-      rect(X(6), Y(82), 88 * k, 12 * k, fill, 3 * k)
-    );
-  }
+  const { APP_IMG, C, doc, rect, circle, label, tint, shade, uid, bankBuilding } = h;
 
   // The slip: a receipt with a torn bottom edge, lines of figures and a stamp.
   function slip(x: number, y: number, w: number, hgt: number) {
@@ -58,7 +45,7 @@ export default function moneyPictures(h: Helpers): Picture[] {
       `<defs><linearGradient id="${g}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${tint(C.blue, 0.86)}"/><stop offset="1" stop-color="${tint(C.teal, 0.82)}"/></linearGradient></defs>` +
         rect(0, 0, W, H, `url(#${g})`) +
         circle(150, 190, 120, '#ffffff', ' fill-opacity="0.7"') +
-        bank(70, 100, 160, shade(C.blue, 0.2)) +
+        bankBuilding(70, 100, 160, shade(C.blue, 0.2)) +
         `<path d="M262 180 H346" stroke="${C.blueDark}" stroke-width="10" stroke-linecap="round" stroke-dasharray="2 22"/>` +
         `<path d="M340 162 l22 18 l-22 18" fill="none" stroke="${C.blueDark}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>` +
         slip(400, 46, 250, 230) +

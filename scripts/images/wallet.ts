@@ -4,7 +4,7 @@
 import type { Helpers, Picture } from '../images';
 
 export default function walletPictures(h: Helpers): Picture[] {
-  const { APP_IMG, C, doc, rect, circle, label, paragraph, tint, shade, uid, sparkle } = h;
+  const { APP_IMG, C, doc, rect, circle, label, paragraph, tint, shade, uid, sparkle, bankBuilding } = h;
 
   const green = '#22a06b';
   const red = '#e5484d';
@@ -42,19 +42,6 @@ export default function walletPictures(h: Helpers): Picture[] {
     );
   }
 
-  function bank(x: number, y: number, s: number, fill: string) {
-    // A bank building in a 100×100 box at (x, y), side s.
-    const k = s / 100;
-    const X = (v: number) => x + v * k;
-    const Y = (v: number) => y + v * k;
-    return (
-      `<polygon points="${X(50)},${Y(6)} ${X(94)},${Y(30)} ${X(6)},${Y(30)}" fill="${fill}" stroke="${fill}" stroke-width="${6 * k}" stroke-linejoin="round"/>` +
-      rect(X(10), Y(34), 80 * k, 8 * k, fill, 2 * k) +
-      [20, 40, 60, 80].map((c) => rect(X(c - 5), Y(46), 10 * k, 32 * k, fill, 2 * k)).join('') +
-      rect(X(6), Y(82), 88 * k, 12 * k, fill, 3 * k)
-    );
-  }
-
   function withdrawalBanner() {
     const g = uid('g');
     const W = 780;
@@ -67,7 +54,7 @@ export default function walletPictures(h: Helpers): Picture[] {
         circle(700, 40, 120, '#ffffff', ' fill-opacity="0.07"') +
         circle(610, 250, 90, '#ffffff', ' fill-opacity="0.06"') +
         circle(140, 130, 86, '#ffffff', ' fill-opacity="0.14"') +
-        bank(84, 72, 112, '#ffffff') +
+        bankBuilding(84, 72, 112, '#ffffff') +
         label('Withdraw Cash', 480, 92, { size: 52, maxWidth: 470, fill: '#ffffff' }) +
         label('Send your cash to your bank account', 480, 146, { size: 26, maxWidth: 470, weight: 400, fill: '#e6efff' }) +
         rect(360, 178, 240, 50, C.orange, 25) +
